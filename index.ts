@@ -1,0 +1,3 @@
+import { startEntry } from './src/core/entry';
+
+startEntry();

@@ -1,0 +1,41 @@
+const transformThrough = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  '@sentry/react-native',
+  'native-base',
+  'react-native-svg',
+  'react-redux',
+  '@reduxjs/.*',
+  'immer',
+  'reselect',
+  '@gorhom/.*',
+  'i18next',
+].join('|');
+
+const appProject = (platform) => ({
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  roots: ['<rootDir>/src', '<rootDir>/jest'],
+  testMatch: ['<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}'],
+  resolver: 'react-native-worklets/jest/resolver.js',
+  setupFiles: ['<rootDir>/jest/setupPlatform.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.ts'],
+  transformIgnorePatterns: [`node_modules/(?!(${transformThrough}))`],
+});
+
+module.exports = {
+  projects: [
+    appProject('ios'),
+    appProject('android'),
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      testMatch: ['<rootDir>/server/**/__tests__/**/*.test.ts'],
+    },
+  ],
+};

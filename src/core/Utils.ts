@@ -1,0 +1,49 @@
+import { device } from '../platform/device';
+import { network } from '../platform/network';
+import { base64Encode } from './base64';
+import { checkNeedsUpdate } from './checkNeedsUpdate';
+import { getLabelValueForUserLocale } from './localizedLabel';
+import { log } from './log';
+import {
+  addOrUpdateQuestionIdToRecentChoices,
+  getRecentChoices,
+  isQuestionSavedInRecentChoices,
+  setRecentChoices,
+} from './recentChoices';
+import { store } from './store/store';
+import type { QuestionRecord } from './types';
+import { validateEmail } from './validateEmail';
+import { versionCompare } from './versionCompare';
+
+export const Utils = {
+  /** The device's unique id; empty until setUid has run. */
+  uid: '',
+  /** Base64 of the connection's IP address; empty until (and unless) it is reported. */
+  uad: '',
+  /** Serves only getQuestionsForCurrentMode; the mode being played is in the store. */
+  selectedMode: 'GENERAL',
+
+  async setUid(): Promise<void> {
+    Utils.uid = await device.getUniqueId();
+    network
+      .currentIpAddress()
+      .then((address) => {
+        if (address) Utils.uad = base64Encode(address);
+      })
+      .catch((error: unknown) => log('Could not read the IP address', error));
+  },
+
+  versionCompare,
+  checkNeedsUpdate,
+  validateEmail,
+  getLabelValueForUserLocale,
+
+  getRecentChoices,
+  setRecentChoices,
+  addOrUpdateQuestionIdToRecentChoices,
+  isQuestionSavedInRecentChoices,
+
+  getQuestionsForCurrentMode(): QuestionRecord[] {
+    return store.getState().questions.questions.filter((q) => q.category === Utils.selectedMode);
+  },
+};

@@ -1,0 +1,16 @@
+import { device } from '../platform/device';
+import { locale } from '../platform/locale';
+import { TranslationsUtils } from '../i18n/TranslationsUtils';
+
+/** The facts sent with a profile update after every successful sign-in, in their order. */
+export function deviceFacts() {
+  return {
+    platform: device.os,
+    osVersion: device.osVersion(),
+    appVersion: device.appVersion(),
+    model: device.model(),
+    locale: TranslationsUtils.getLocale(),
+    lastLogin: new Date().toISOString(),
+    countryCode: locale.regionCode(),
+  };
+}

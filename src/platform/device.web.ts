@@ -1,0 +1,40 @@
+import * as Device from 'expo-device';
+import { Dimensions, PixelRatio } from 'react-native';
+
+import { configuredAppVersion } from './buildConfig';
+import type { DeviceInfo } from './types';
+
+const DEVICE_ID_KEY = 'twixtly:deviceId';
+
+// A browser has no device id: one is made once and kept in localStorage.
+function makeId(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export const device: DeviceInfo = {
+  os: 'web',
+  async getUniqueId() {
+    try {
+      const saved = window.localStorage.getItem(DEVICE_ID_KEY);
+      if (saved) return saved;
+      const id = makeId();
+      window.localStorage.setItem(DEVICE_ID_KEY, id);
+      return id;
+    } catch {
+      // Storage refused (private mode): an id for this page only.
+      return makeId();
+    }
+  },
+  appVersion: () => configuredAppVersion,
+  osVersion: () => Device.osVersion ?? '',
+  model: () => Device.modelName ?? Device.osName ?? 'web',
+  isPhysicalDevice: () => true,
+  windowSize: () => {
+    const { width, height } = Dimensions.get('window');
+    return { width, height };
+  },
+  pixelRatio: () => PixelRatio.get(),
+  fontScale: () => PixelRatio.getFontScale(),
+};

@@ -1,0 +1,9 @@
+import * as Haptics from 'expo-haptics';
+
+import type { HapticsService } from './types';
+
+export const haptics: HapticsService = {
+  lightImpact() {
+    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined);
+  },
+};

@@ -1,0 +1,3 @@
+import type { HapticsService } from './types';
+
+export const haptics: HapticsService = { lightImpact() {} };

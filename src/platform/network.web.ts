@@ -1,0 +1,6 @@
+import type { NetworkInfo } from './types';
+
+// Browsers do not expose the connection's address.
+export const network: NetworkInfo = {
+  currentIpAddress: async () => null,
+};

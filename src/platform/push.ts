@@ -1,0 +1,36 @@
+import * as Notifications from 'expo-notifications';
+import * as TaskManager from 'expo-task-manager';
+
+import type { PushPermission, PushService } from './types';
+
+const BACKGROUND_TASK = 'twixtly-background-notification';
+
+const toPermission = (status: string): PushPermission =>
+  status === 'granted' || status === 'denied' ? status : 'undetermined';
+
+export const push: PushService = {
+  registerBackgroundHandler(handler) {
+    TaskManager.defineTask(BACKGROUND_TASK, async ({ data }) => {
+      handler(data);
+    });
+    Notifications.registerTaskAsync(BACKGROUND_TASK).catch(() => undefined);
+  },
+  getPermission: async () => toPermission((await Notifications.getPermissionsAsync()).status),
+  requestPermission: async () =>
+    toPermission((await Notifications.requestPermissionsAsync()).status),
+  async getDevicePushToken() {
+    const token = await Notifications.getDevicePushTokenAsync();
+    return typeof token.data === 'string' && token.data ? token.data : null;
+  },
+  async setChannel(channel) {
+    await Notifications.setNotificationChannelAsync(channel.id, {
+      name: channel.name,
+      importance: Notifications.AndroidImportance.MAX,
+      vibrationPattern: channel.vibrationPattern,
+      lightColor: channel.lightColor,
+    });
+  },
+  addReceivedListener: (listener) => Notifications.addNotificationReceivedListener(listener),
+  addResponseListener: (listener) =>
+    Notifications.addNotificationResponseReceivedListener(listener),
+};

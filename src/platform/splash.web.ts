@@ -1,0 +1,3 @@
+import type { SplashService } from './types';
+
+export const splash: SplashService = { keepUp() {}, hide() {} };

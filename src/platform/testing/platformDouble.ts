@@ -1,0 +1,293 @@
+import { Platform } from 'react-native';
+
+import { enqueueStorage } from '../storageQueue';
+import type {
+  AlertButton,
+  AnalyticsSink,
+  CrashReporting,
+  DeviceInfo,
+  HapticsService,
+  ImagePickerService,
+  KeyValueStore,
+  LocaleInfo,
+  NetworkInfo,
+  OsName,
+  PickedImage,
+  PushChannel,
+  PushPermission,
+  PushService,
+  RatingService,
+  ShareContent,
+  ShareService,
+  SplashService,
+  UrlService,
+} from '../types';
+
+// One scriptable in-memory stand-in for every platform service. The Jest set-up
+// installs it in place of the real modules; tests read and script it here.
+
+type StorageOp = 'getItem' | 'setItem' | 'removeItem';
+
+function memoryStore() {
+  const data = new Map<string, string>();
+  const failing = new Map<string, Error>();
+  const fail = (op: StorageOp, key: string) => {
+    const error = failing.get(`${op}:${key}`) ?? failing.get(`${op}:*`);
+    if (error) throw error;
+  };
+  const store: KeyValueStore & {
+    data: Map<string, string>;
+    /** Makes every later call of `op` on `key` ("*" for any key) fail with `error`. */
+    failOn(op: StorageOp, key: string, error?: Error): void;
+    reset(): void;
+  } = {
+    data,
+    getItem: (key) =>
+      enqueueStorage(async () => {
+        fail('getItem', key);
+        return data.has(key) ? (data.get(key) as string) : null;
+      }),
+    setItem: (key, value) =>
+      enqueueStorage(async () => {
+        fail('setItem', key);
+        data.set(key, value);
+      }),
+    removeItem: (key) =>
+      enqueueStorage(async () => {
+        fail('removeItem', key);
+        data.delete(key);
+      }),
+    failOn(op, key, error = new Error(`storage ${op} failed`)) {
+      failing.set(`${op}:${key}`, error);
+    },
+    reset() {
+      data.clear();
+      failing.clear();
+    },
+  };
+  return store;
+}
+
+const storage = memoryStore();
+const secureStorage = memoryStore();
+
+const deviceState = {
+  uniqueId: 'TestDevice-0001',
+  appVersion: '1.0.0',
+  osVersion: '17.4',
+  model: 'Test Phone',
+  physical: true,
+  window: { width: 375, height: 811 },
+  pixelRatio: 2,
+  fontScale: 1,
+};
+const device: DeviceInfo & { state: typeof deviceState } = {
+  state: deviceState,
+  get os() {
+    return Platform.OS as OsName;
+  },
+  getUniqueId: async () => deviceState.uniqueId,
+  appVersion: () => deviceState.appVersion,
+  osVersion: () => deviceState.osVersion,
+  model: () => deviceState.model,
+  isPhysicalDevice: () => deviceState.physical,
+  windowSize: () => ({ ...deviceState.window }),
+  pixelRatio: () => deviceState.pixelRatio,
+  fontScale: () => deviceState.fontScale,
+};
+
+const localeState = { tags: ['en-US'], region: 'US' };
+const locale: LocaleInfo & { state: typeof localeState } = {
+  state: localeState,
+  preferredLanguageTags: () => [...localeState.tags],
+  regionCode: () => localeState.region,
+};
+
+const networkState = { ipAddress: '192.0.2.10' as string | null };
+const network: NetworkInfo & { state: typeof networkState } = {
+  state: networkState,
+  currentIpAddress: async () => networkState.ipAddress,
+};
+
+type ShownAlert = { title: string; message?: string; buttons?: AlertButton[] };
+const shownAlerts: ShownAlert[] = [];
+const alert = {
+  shown: shownAlerts,
+  show(title: string, message?: string, buttons?: AlertButton[]) {
+    shownAlerts.push({ title, message, buttons });
+  },
+  /** Presses the button with the given text on the latest alert. */
+  press(text: string) {
+    const latest = shownAlerts[shownAlerts.length - 1];
+    const button = latest?.buttons?.find((b) => b.text === text);
+    if (!button) throw new Error(`No button "${text}" on the latest alert`);
+    button.onPress?.();
+  },
+};
+
+const haptics: HapticsService & { impacts: number } = {
+  impacts: 0,
+  lightImpact() {
+    haptics.impacts += 1;
+  },
+};
+
+const shareState = { shared: [] as ShareContent[], failWith: null as Error | null };
+const share: ShareService & { state: typeof shareState } = {
+  state: shareState,
+  async share(content) {
+    if (shareState.failWith) throw shareState.failWith;
+    shareState.shared.push(content);
+  },
+};
+
+const opened: string[] = [];
+const url: UrlService & { opened: string[] } = {
+  opened,
+  open: async (target) => {
+    opened.push(target);
+  },
+};
+
+const ratingState = { requests: 0, failWith: null as Error | null };
+const rating: RatingService & { state: typeof ratingState } = {
+  state: ratingState,
+  async requestReview() {
+    ratingState.requests += 1;
+    if (ratingState.failWith) throw ratingState.failWith;
+  },
+};
+
+const splashState = { keptUp: false, hiddenWithFade: null as number | null };
+const splash: SplashService & { state: typeof splashState } = {
+  state: splashState,
+  keepUp() {
+    splashState.keptUp = true;
+  },
+  hide(fadeMs) {
+    splashState.hiddenWithFade = fadeMs;
+  },
+};
+
+const pushState = {
+  permission: 'granted' as PushPermission,
+  answerToRequest: 'granted' as PushPermission,
+  permissionRequests: 0,
+  token: 'device-push-token' as string | null,
+  channels: [] as PushChannel[],
+  backgroundHandlers: [] as ((message: unknown) => void)[],
+  receivedListeners: new Set<(n: unknown) => void>(),
+  responseListeners: new Set<(r: unknown) => void>(),
+};
+const push: PushService & { state: typeof pushState } = {
+  state: pushState,
+  registerBackgroundHandler(handler) {
+    pushState.backgroundHandlers.push(handler);
+  },
+  getPermission: async () => pushState.permission,
+  async requestPermission() {
+    pushState.permissionRequests += 1;
+    pushState.permission = pushState.answerToRequest;
+    return pushState.permission;
+  },
+  getDevicePushToken: async () => pushState.token,
+  async setChannel(channel) {
+    pushState.channels.push(channel);
+  },
+  addReceivedListener(listener) {
+    pushState.receivedListeners.add(listener);
+    return { remove: () => pushState.receivedListeners.delete(listener) };
+  },
+  addResponseListener(listener) {
+    pushState.responseListeners.add(listener);
+    return { remove: () => pushState.responseListeners.delete(listener) };
+  },
+};
+
+const analyticsState = {
+  events: [] as { name: string; params: Record<string, unknown> }[],
+  screens: [] as { screen_name: string; screen_class: string }[],
+};
+const analytics: AnalyticsSink & { state: typeof analyticsState; setSink(): void } = {
+  state: analyticsState,
+  setSink() {},
+  logEvent(name, params) {
+    analyticsState.events.push({ name, params });
+  },
+  logScreenView(params) {
+    analyticsState.screens.push(params);
+  },
+};
+
+const crashState = {
+  initialisedWith: null as { endpoint: string; tracesSampleRate: number } | null,
+};
+const crashReporting: CrashReporting & { state: typeof crashState } = {
+  state: crashState,
+  init(options) {
+    crashState.initialisedWith = options;
+  },
+  wrap: (component) => component,
+};
+
+const pickerState = { next: null as PickedImage | null };
+const imagePicker: ImagePickerService & { state: typeof pickerState } = {
+  state: pickerState,
+  fromCamera: async () => pickerState.next,
+  fromLibrary: async () => pickerState.next,
+};
+
+const initial = JSON.parse(JSON.stringify({ deviceState, localeState, networkState })) as {
+  deviceState: typeof deviceState;
+  localeState: typeof localeState;
+  networkState: typeof networkState;
+};
+
+export const platformDouble = {
+  storage,
+  secureStorage,
+  device,
+  locale,
+  network,
+  alert,
+  haptics,
+  share,
+  url,
+  rating,
+  splash,
+  push,
+  analytics,
+  crashReporting,
+  imagePicker,
+  /** Back to a fresh device: empty stores, default facts, nothing recorded. */
+  reset() {
+    storage.reset();
+    secureStorage.reset();
+    Object.assign(deviceState, JSON.parse(JSON.stringify(initial.deviceState)));
+    Object.assign(localeState, JSON.parse(JSON.stringify(initial.localeState)));
+    Object.assign(networkState, initial.networkState);
+    shownAlerts.length = 0;
+    haptics.impacts = 0;
+    shareState.shared = [];
+    shareState.failWith = null;
+    opened.length = 0;
+    ratingState.requests = 0;
+    ratingState.failWith = null;
+    splashState.keptUp = false;
+    splashState.hiddenWithFade = null;
+    Object.assign(pushState, {
+      permission: 'granted',
+      answerToRequest: 'granted',
+      permissionRequests: 0,
+      token: 'device-push-token',
+      channels: [],
+      backgroundHandlers: [],
+    });
+    pushState.receivedListeners.clear();
+    pushState.responseListeners.clear();
+    analyticsState.events = [];
+    analyticsState.screens = [];
+    crashState.initialisedWith = null;
+    pickerState.next = null;
+  },
+};

@@ -1,0 +1,102 @@
+import type { ComponentType } from 'react';
+
+export type KeyValueStore = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+};
+
+export type OsName = 'ios' | 'android' | 'web';
+
+export type DeviceInfo = {
+  os: OsName;
+  getUniqueId(): Promise<string>;
+  appVersion(): string;
+  osVersion(): string;
+  model(): string;
+  isPhysicalDevice(): boolean;
+  windowSize(): { width: number; height: number };
+  pixelRatio(): number;
+  fontScale(): number;
+};
+
+export type LocaleInfo = {
+  /** The device's preferred language tags, most preferred first (for instance "fr-CA"). */
+  preferredLanguageTags(): string[];
+  /** Two-letter region code of the device's locale settings, or empty. */
+  regionCode(): string;
+};
+
+export type NetworkInfo = {
+  /** The IP address of the current connection, or null when the platform reports none. */
+  currentIpAddress(): Promise<string | null>;
+};
+
+export type AlertButton = {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
+
+export type AlertService = {
+  show(title: string, message?: string, buttons?: AlertButton[]): void;
+};
+
+export type ShareContent = { title?: string; message: string; url?: string };
+
+export type ShareService = {
+  share(content: ShareContent): Promise<void>;
+};
+
+export type RatingService = {
+  /** Resolves when the prompt was shown; rejects with a readable message when it could not be. */
+  requestReview(): Promise<void>;
+};
+
+export type SplashService = {
+  keepUp(): void;
+  hide(fadeMs: number): void;
+};
+
+export type PushPermission = 'granted' | 'denied' | 'undetermined';
+
+export type PushChannel = {
+  id: string;
+  name: string;
+  importance: 'max';
+  vibrationPattern: number[];
+  lightColor: string;
+};
+
+export type Subscription = { remove(): void };
+
+export type PushService = {
+  registerBackgroundHandler(handler: (message: unknown) => void): void;
+  getPermission(): Promise<PushPermission>;
+  requestPermission(): Promise<PushPermission>;
+  getDevicePushToken(): Promise<string | null>;
+  setChannel(channel: PushChannel): Promise<void>;
+  addReceivedListener(listener: (notification: unknown) => void): Subscription;
+  addResponseListener(listener: (response: unknown) => void): Subscription;
+};
+
+export type AnalyticsSink = {
+  logEvent(name: string, params: Record<string, unknown>): void;
+  logScreenView(params: { screen_name: string; screen_class: string }): void;
+};
+
+export type CrashReporting = {
+  init(options: { endpoint: string; tracesSampleRate: number }): void;
+  wrap<P extends object>(component: ComponentType<P>): ComponentType<P>;
+};
+
+export type PickedImage = { uri: string; mimeType?: string; fileName?: string };
+
+export type ImagePickerService = {
+  fromCamera(): Promise<PickedImage | null>;
+  fromLibrary(): Promise<PickedImage | null>;
+};
+
+export type HapticsService = { lightImpact(): void };
+
+export type UrlService = { open(url: string): Promise<void> };

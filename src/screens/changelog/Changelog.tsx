@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function Changelog() {
+  return <PlaceholderScreen route="Changelog" />;
+}

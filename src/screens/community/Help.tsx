@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function Help() {
+  return <PlaceholderScreen route="Help" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function Main() {
+  return <PlaceholderScreen route="Main" />;
+}

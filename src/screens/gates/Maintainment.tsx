@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function Maintainment() {
+  return <PlaceholderScreen route="Maintainment" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function UpdateScreen() {
+  return <PlaceholderScreen route="UpdateScreen" />;
+}
