@@ -47,7 +47,9 @@ export async function launchBrowser(): Promise<Browser> {
 export type PageProblems = { pageErrors: Error[]; consoleErrors: string[] };
 
 /** A phone-sized page that records uncaught errors. */
-export async function newPhonePage(browser: Browser): Promise<{ page: Page; problems: PageProblems }> {
+export async function newPhonePage(
+  browser: Browser,
+): Promise<{ page: Page; problems: PageProblems }> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
   const page = await context.newPage();
   const problems: PageProblems = { pageErrors: [], consoleErrors: [] };

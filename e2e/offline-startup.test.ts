@@ -22,22 +22,26 @@ after(async () => {
   await site?.stop();
 });
 
-test('with no backend the app stays on the loader and shows one alert', { skip: skipBrowserTests }, async () => {
-  const { page, problems } = await newPhonePage(browser);
-  // The backend cannot be reached at all.
-  await page.route('**/api/**', (route) => route.abort('connectionrefused'));
-  await page.route('**/cdn/**', (route) => route.abort('connectionrefused'));
-  await page.goto(site.url);
+test(
+  'with no backend the app stays on the loader and shows one alert',
+  { skip: skipBrowserTests },
+  async () => {
+    const { page, problems } = await newPhonePage(browser);
+    // The backend cannot be reached at all.
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await page.route('**/cdn/**', (route) => route.abort('connectionrefused'));
+    await page.goto(site.url);
 
-  const dialog = page.getByRole('alertdialog');
-  await dialog.waitFor({ timeout: 15_000 });
-  assert.equal(await dialog.getByRole('heading').textContent(), FAILURE_TITLE);
-  await page.waitForTimeout(1500);
-  assert.equal(await page.getByRole('alertdialog').count(), 1);
-  assert.equal(await page.getByText('AppLoader').count(), 1);
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor({ timeout: 15_000 });
+    assert.equal(await dialog.getByRole('heading').textContent(), FAILURE_TITLE);
+    await page.waitForTimeout(1500);
+    assert.equal(await page.getByRole('alertdialog').count(), 1);
+    assert.equal(await page.getByText('AppLoader').count(), 1);
 
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  assert.equal(await page.getByRole('alertdialog').count(), 0);
-  assert.equal(await page.getByText('AppLoader').count(), 1, 'the loader stays');
-  assert.deepEqual(problems.pageErrors, []);
-});
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    assert.equal(await page.getByText('AppLoader').count(), 1, 'the loader stays');
+    assert.deepEqual(problems.pageErrors, []);
+  },
+);

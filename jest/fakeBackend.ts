@@ -36,7 +36,9 @@ export function installFakeBackend(routes: Record<string, FakeRoute>) {
     };
     requests.push(request);
     const route = routes[`${method} ${path}`];
-    const answer: FakeAnswer = route ? await route(request) : { status: 404, json: { message: 'Not found' } };
+    const answer: FakeAnswer = route
+      ? await route(request)
+      : { status: 404, json: { message: 'Not found' } };
     if (answer === 'network-error') throw new TypeError('Network request failed');
     const text = answer.text ?? JSON.stringify(answer.json);
     return {

@@ -1,0 +1,161 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { installFakeBackend, type FakeRequest } from '../../../jest/fakeBackend';
+import { buildSettings } from '../../platform/buildConfig';
+import { platformDouble } from '../../platform/testing/platformDouble';
+import { allowStartupAgain } from '../App';
+import { AppWrapper } from '../AppWrapper';
+import { setLogSink } from '../log';
+import { STARTUP_FAILURE_TITLE } from '../startup';
+import { resetStore, store } from '../store/store';
+
+const catalogue = [1, 2, 3].map((id) => ({
+  id,
+  category: id === 3 ? 'NSFW' : 'GENERAL',
+  firstChoice: { labels: { en: `A${id}` } },
+  secondChoice: { labels: { en: `B${id}` } },
+}));
+
+// A backend that has never seen this device: sign-in refused, registration works.
+function newDeviceBackend() {
+  return installFakeBackend({
+    'GET app-params': () => ({ json: { rows: [{ maintainment: false, lisa: false }] } }),
+    'POST auth/login': () => ({ status: 401, json: { message: 'Invalid credentials' } }),
+    'POST auth/register': () => ({
+      json: { token: 'secret-token-abc', result: { id: 5, username: 'TestDevice-0001' } },
+    }),
+    'PUT users/me': (request: FakeRequest) => ({ json: { id: 5, ...(request.body as object) } }),
+    'GET questions': () => ({ json: { rows: catalogue } }),
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  store.dispatch(resetStore());
+  allowStartupAgain();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function startApp() {
+  render(<AppWrapper />);
+  // Let the start-up sequence and the deck build's timers run out.
+  for (let i = 0; i < 10; i += 1) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200);
+    });
+  }
+}
+
+describe('App start-up', () => {
+  it('goes from the loader to the first-run language screen on a new device', async () => {
+    const backend = newDeviceBackend();
+    render(<AppWrapper />);
+    expect(screen.getByText('AppLoader')).toBeOnTheScreen();
+
+    for (let i = 0; i < 10; i += 1) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(200);
+      });
+    }
+
+    expect(screen.getByText('SetupLanguage')).toBeOnTheScreen();
+    expect(screen.queryByText('AppLoader')).toBeNull();
+    expect(
+      store
+        .getState()
+        .questions.gameQuestions.map((q) => q.id)
+        .sort(),
+    ).toEqual([1, 2]);
+    expect(store.getState().security.me).toMatchObject({ id: 5 });
+    expect(backend.to('POST auth/register')).toHaveLength(1);
+    expect(platformDouble.alert.shown).toEqual([]);
+  });
+
+  it('opens the drawer on the feed when a language was chosen before', async () => {
+    await platformDouble.storage.setItem('asyncStorage@languageSet', 'true');
+    newDeviceBackend();
+    await startApp();
+    expect(screen.getByText('Main')).toBeOnTheScreen();
+  });
+
+  it.each([['false'], ['yes'], ['TRUE']])(
+    'languageSet %j still shows the first-run screen',
+    async (value) => {
+      await platformDouble.storage.setItem('asyncStorage@languageSet', value);
+      newDeviceBackend();
+      await startApp();
+      expect(screen.getByText('SetupLanguage')).toBeOnTheScreen();
+    },
+  );
+
+  it('shows the maintenance screen when the backend says so', async () => {
+    const backend = newDeviceBackend();
+    const defaultRoute = backend.fetchMock.getMockImplementation()!;
+    backend.fetchMock.mockImplementation(async (url: string, init?: RequestInit) =>
+      url.endsWith('/app-params')
+        ? ({ json: async () => ({ rows: [{ maintainment: true }] }) } as unknown as Response)
+        : defaultRoute(url, init),
+    );
+    await startApp();
+    expect(screen.getByText('Maintainment')).toBeOnTheScreen();
+  });
+
+  it('with no backend, shows one alert and stays on the loader with an empty bar', async () => {
+    installFakeBackend({});
+    globalThis.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    }) as unknown as typeof fetch;
+
+    await startApp();
+
+    expect(platformDouble.alert.shown).toEqual([
+      { title: STARTUP_FAILURE_TITLE, message: undefined, buttons: undefined },
+    ]);
+    expect(screen.getByText('AppLoader')).toBeOnTheScreen();
+    expect(store.getState().questions).toMatchObject({
+      appLoading: true,
+      loading: false,
+      loadingProgress: 0,
+      questions: [],
+    });
+  });
+
+  it('never hands the shared password, a token or an Authorization header to the debug log', async () => {
+    const lines: string[] = [];
+    setLogSink((...args) =>
+      lines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')),
+    );
+    await platformDouble.secureStorage.setItem('@AsyncStorage:token', 'stale-token-xyz');
+    const backend = installFakeBackend({
+      'GET app-params': () => 'network-error',
+      'GET users/me': () => ({ status: 401, json: { message: 'Unauthorized' } }),
+      'POST auth/login': () => ({ text: 'not json at all' }),
+      'POST auth/register': () => ({
+        json: { token: 'secret-token-abc', result: { id: 5, username: 'TestDevice-0001' } },
+      }),
+      'PUT users/me': (request) => ({ json: { id: 5, ...(request.body as object) } }),
+      'GET questions': () => ({ json: { rows: catalogue } }),
+    });
+
+    await startApp();
+
+    expect(screen.getByText('SetupLanguage')).toBeOnTheScreen();
+    expect(lines.length).toBeGreaterThan(0);
+    const basic = backend.to('POST auth/login')[0].headers.Authorization;
+    const everything = lines.join('\n');
+    for (const secret of [
+      buildSettings.devicePassword,
+      'secret-token-abc',
+      'stale-token-xyz',
+      basic,
+      'Authorization',
+      'Bearer',
+      'Basic ',
+    ]) {
+      expect(everything).not.toContain(secret);
+    }
+  });
+});

@@ -1,0 +1,119 @@
+import { installFakeBackend } from '../../../jest/fakeBackend';
+import { platformDouble } from '../../platform/testing/platformDouble';
+import { API } from '../API';
+import { ACCESS_TOKEN } from '../constants';
+import { Fetcher } from '../Fetcher';
+import { setLogSink } from '../log';
+
+const url = API.getEndpointURL('users/me');
+
+describe('Fetcher.fetch', () => {
+  it.each([
+    [
+      'no options: a GET with JSON content type',
+      undefined,
+      'GET',
+      { 'Content-Type': 'application/json' },
+    ],
+    [
+      'options without headers get the JSON content type',
+      { method: 'PUT', body: '{"a":1}' },
+      'PUT',
+      { 'Content-Type': 'application/json' },
+    ],
+    [
+      'given headers are kept as they are',
+      { method: 'POST', headers: { 'X-Thing': '1' } },
+      'POST',
+      { 'X-Thing': '1' },
+    ],
+  ])('%s, plus the stored bearer token', async (_case, options, method, headers) => {
+    await platformDouble.secureStorage.setItem(ACCESS_TOKEN, 'tok-123');
+    const backend = installFakeBackend({ [`${method} users/me`]: () => ({ json: { id: 1 } }) });
+
+    await expect(Fetcher.fetch(url, options)).resolves.toEqual({ id: 1 });
+
+    expect(backend.requests[0].method).toBe(method);
+    expect(backend.requests[0].headers).toEqual({ ...headers, Authorization: 'Bearer tok-123' });
+  });
+
+  it('adds no bearer token when the headers carry their own Authorization', async () => {
+    await platformDouble.secureStorage.setItem(ACCESS_TOKEN, 'tok-123');
+    const backend = installFakeBackend({ 'POST auth/login': () => ({ json: { token: 't' } }) });
+
+    await Fetcher.fetch(API.getEndpointURL('auth/login'), {
+      method: 'POST',
+      headers: { Authorization: 'Basic abc', 'Content-Type': 'application/json' },
+    });
+
+    expect(backend.requests[0].headers.Authorization).toBe('Basic abc');
+  });
+
+  it('sends no Authorization when no token is stored', async () => {
+    const backend = installFakeBackend({ 'GET users/me': () => ({ json: { id: 1 } }) });
+    await Fetcher.fetch(url);
+    expect(backend.requests[0].headers).toEqual({ 'Content-Type': 'application/json' });
+  });
+
+  it('a token written just before the request is the one sent', async () => {
+    const backend = installFakeBackend({ 'GET users/me': () => ({ json: { id: 1 } }) });
+    platformDouble.secureStorage.setItem(ACCESS_TOKEN, 'fresh-token');
+    await Fetcher.fetch(url);
+    expect(backend.requests[0].headers.Authorization).toBe('Bearer fresh-token');
+  });
+
+  it('returns the JSON body of an error status for the caller to judge', async () => {
+    installFakeBackend({ 'GET users/me': () => ({ status: 401, json: { message: 'Nope' } }) });
+    await expect(Fetcher.fetch(url)).resolves.toEqual({ message: 'Nope' });
+  });
+
+  it.each([
+    ['no connection', 'network-error' as const],
+    ['a body that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }],
+    ['a JSON body that is not an object', { json: 'just text' }],
+  ])('%s gives a failed answer and a FETCH ERROR line', async (_case, answer) => {
+    const lines: unknown[][] = [];
+    setLogSink((...args) => lines.push(args));
+    installFakeBackend({ 'GET users/me': () => answer });
+
+    const result = await Fetcher.fetch<{ id: number }>(url);
+
+    expect(result).toEqual({});
+    expect(result.id).toBeUndefined();
+    expect(lines).toHaveLength(1);
+    expect(lines[0][0]).toBe('FETCH ERROR');
+    expect(lines[0][2]).toBe(url);
+  });
+
+  it('a failed token read gives a failed answer, not an error', async () => {
+    platformDouble.secureStorage.failOn('getItem', '*');
+    installFakeBackend({ 'GET users/me': () => ({ json: { id: 1 } }) });
+    await expect(Fetcher.fetch(url)).resolves.toEqual({});
+  });
+});
+
+describe('Fetcher.fetchNotAuthenticated', () => {
+  it('sends the options unchanged and reads no token', async () => {
+    await platformDouble.secureStorage.setItem(ACCESS_TOKEN, 'tok-123');
+    const backend = installFakeBackend({
+      'GET app-params': () => ({ json: { rows: [] } }),
+      'POST claims': () => ({ json: { id: 9 } }),
+    });
+
+    await Fetcher.fetchNotAuthenticated(API.getEndpointURL('app-params'));
+    await Fetcher.fetchNotAuthenticated(API.getEndpointURL('claims'), {
+      method: 'POST',
+      body: '{}',
+    });
+
+    expect(backend.requests[0].headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(backend.requests[1].headers).toEqual({});
+  });
+
+  it('turns a failure into a failed answer', async () => {
+    installFakeBackend({ 'GET app-params': () => 'network-error' });
+    await expect(Fetcher.fetchNotAuthenticated(API.getEndpointURL('app-params'))).resolves.toEqual(
+      {},
+    );
+  });
+});

@@ -1,0 +1,270 @@
+import { flushPromises, installFakeBackend, type FakeRequest } from '../../../jest/fakeBackend';
+import { buildSettings } from '../../platform/buildConfig';
+import { platformDouble } from '../../platform/testing/platformDouble';
+import { getAppParams, getMe, login, logout, overrideLogin, signup, updateMe } from '../account';
+import { ACCESS_TOKEN, USERNAME_TOKEN } from '../constants';
+import { getDeviceAccount } from '../startup';
+import { setMe } from '../store/securitySlice';
+import { resetStore, store } from '../store/store';
+import { Utils } from '../Utils';
+
+const PASSWORD = buildSettings.devicePassword;
+const basic = (user: string) =>
+  `Basic ${Buffer.from(`${user}:${PASSWORD}`, 'utf8').toString('base64')}`;
+const profile = (extra: object = {}) => ({ id: 7, username: 'TestDevice-0001', ...extra });
+
+beforeEach(() => {
+  store.dispatch(resetStore());
+  Utils.uid = 'TestDevice-0001';
+});
+
+const echoProfile = (request: FakeRequest) => ({
+  json: { ...profile(), ...(request.body as object) },
+});
+
+describe('the device account chain', () => {
+  it('first launch: no token, login refused, signup registers the device id', async () => {
+    platformDouble.device.state.uniqueId = 'ABC-Device-XYZ';
+    Utils.uid = 'ABC-Device-XYZ';
+    const backend = installFakeBackend({
+      'POST auth/login': () => ({ status: 401, json: { message: 'Wrong credentials' } }),
+      'POST auth/register': () => ({
+        json: { token: 'new-token', result: { id: 7, username: 'ABC-Device-XYZ' } },
+      }),
+      'PUT users/me': echoProfile,
+    });
+
+    const result = await getDeviceAccount();
+
+    expect(result.success).toBe(true);
+    expect(backend.to('GET users/me')).toHaveLength(0);
+    expect(backend.to('POST auth/login')[0].headers.Authorization).toBe(basic('ABC-Device-XYZ'));
+    const registration = backend.to('POST auth/register')[0];
+    expect(registration.body).toEqual({
+      username: 'ABC-Device-XYZ',
+      email: 'abc-device-xyz@device.example.test',
+      password: PASSWORD,
+    });
+    const update = backend.to('PUT users/me')[0];
+    expect(Object.keys(update.body as object)).toEqual([
+      'uid',
+      'platform',
+      'adTier',
+      'osVersion',
+      'appVersion',
+      'model',
+      'locale',
+      'lastLogin',
+      'countryCode',
+    ]);
+    expect(update.body).toMatchObject({ uid: 'ABC-Device-XYZ', adTier: 1, countryCode: 'US' });
+    expect(update.headers.Authorization).toBe('Bearer new-token');
+    expect(platformDouble.secureStorage.data.get(ACCESS_TOKEN)).toBe('new-token');
+    expect(store.getState().security.me).toMatchObject({ id: 7, uid: 'ABC-Device-XYZ' });
+  });
+
+  it('a stored token that still works: getMe alone, then the device facts', async () => {
+    await platformDouble.secureStorage.setItem(ACCESS_TOKEN, 'good-token');
+    const backend = installFakeBackend({
+      'GET users/me': () => ({ json: profile({ avatar: 'a.jpg' }) }),
+      'PUT users/me': echoProfile,
+    });
+
+    const result = await getDeviceAccount();
+    await flushPromises();
+
+    expect(result).toEqual({ success: true, user: profile({ avatar: 'a.jpg' }) });
+    expect(backend.to('GET users/me')[0].headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer good-token',
+    });
+    expect(backend.to('POST auth/login')).toHaveLength(0);
+    expect(Object.keys(backend.to('PUT users/me')[0].body as object)).toEqual([
+      'platform',
+      'osVersion',
+      'appVersion',
+      'model',
+      'locale',
+      'lastLogin',
+      'countryCode',
+    ]);
+  });
+
+  it('a rejected token: login with the stored username stores the new token', async () => {
+    await platformDouble.secureStorage.setItem(ACCESS_TOKEN, 'stale-token');
+    await platformDouble.storage.setItem(USERNAME_TOKEN, 'Zoé 🎲');
+    const backend = installFakeBackend({
+      'GET users/me': () => ({ status: 401, json: { message: 'Unauthorized' } }),
+      'POST auth/login': () => ({
+        json: { token: 'fresh-token', user: profile({ username: 'Zoé 🎲' }) },
+      }),
+      'PUT users/me': echoProfile,
+    });
+
+    const result = await getDeviceAccount();
+    await flushPromises();
+
+    expect(result).toMatchObject({ success: true, user: { username: 'Zoé 🎲' } });
+    expect(backend.to('POST auth/login')[0].headers.Authorization).toBe(basic('Zoé 🎲'));
+    expect(backend.to('POST auth/register')).toHaveLength(0);
+    expect(platformDouble.secureStorage.data.get(ACCESS_TOKEN)).toBe('fresh-token');
+    // The profile update that follows the sign-in carries the new token.
+    expect(backend.to('PUT users/me')[0].headers.Authorization).toBe('Bearer fresh-token');
+  });
+
+  it('a backend that cannot be reached fails the whole chain', async () => {
+    installFakeBackend({
+      'POST auth/login': () => 'network-error',
+      'POST auth/register': () => 'network-error',
+    });
+    await expect(getDeviceAccount()).resolves.toMatchObject({ success: false });
+  });
+});
+
+describe('signup', () => {
+  it("passes on the backend's refusal message", async () => {
+    installFakeBackend({
+      'POST auth/register': () => ({ status: 409, json: { message: 'Taken' } }),
+    });
+    await expect(signup()).resolves.toEqual({ success: false, message: 'Taken' });
+  });
+
+  it('fails when the profile update after registering fails', async () => {
+    installFakeBackend({
+      'POST auth/register': () => ({ json: { token: 't', result: profile() } }),
+      'PUT users/me': () => ({ status: 500, json: { message: 'boom' } }),
+    });
+    await expect(signup()).resolves.toMatchObject({ success: false });
+  });
+});
+
+describe('login and getMe', () => {
+  it('login without a token in the answer fails and stores nothing', async () => {
+    installFakeBackend({ 'POST auth/login': () => ({ json: { message: 'No' } }) });
+    await expect(login()).resolves.toEqual({ success: false });
+    expect(platformDouble.secureStorage.data.has(ACCESS_TOKEN)).toBe(false);
+  });
+
+  it('getMe still succeeds when its profile update fails', async () => {
+    await platformDouble.secureStorage.setItem(ACCESS_TOKEN, 'good');
+    installFakeBackend({
+      'GET users/me': () => ({ json: profile() }),
+      'PUT users/me': () => 'network-error',
+    });
+    await expect(getMe()).resolves.toMatchObject({ success: true });
+  });
+});
+
+describe('updateMe', () => {
+  it('sends only the given fields and merges the answer into the profile', async () => {
+    store.dispatch(setMe(profile({ avatar: 'old.jpg' })));
+    const backend = installFakeBackend({ 'PUT users/me': echoProfile });
+
+    await updateMe({ avatar: 'new.jpg' });
+
+    expect(backend.requests[0].body).toEqual({ avatar: 'new.jpg' });
+    expect(store.getState().security.me).toEqual(profile({ avatar: 'new.jpg' }));
+  });
+
+  it('an answer without id is a failure and leaves the profile', async () => {
+    store.dispatch(setMe(profile()));
+    installFakeBackend({ 'PUT users/me': () => ({ status: 400, json: { message: 'bad' } }) });
+    await expect(updateMe({ avatar: 'x' })).resolves.toEqual({ success: false });
+    expect(store.getState().security.me).toEqual(profile());
+  });
+});
+
+describe('logout and overrideLogin', () => {
+  it('logout drops the token and the profile only when the backend agrees', async () => {
+    await platformDouble.secureStorage.setItem(ACCESS_TOKEN, 'tok');
+    store.dispatch(setMe(profile()));
+    installFakeBackend({ 'PUT auth/logout': () => ({ json: { success: false } }) });
+    await expect(logout()).resolves.toEqual({ success: false });
+    expect(platformDouble.secureStorage.data.get(ACCESS_TOKEN)).toBe('tok');
+
+    installFakeBackend({ 'PUT auth/logout': () => ({ json: { success: true } }) });
+    await expect(logout()).resolves.toEqual({ success: true });
+    await flushPromises();
+    expect(platformDouble.secureStorage.data.has(ACCESS_TOKEN)).toBe(false);
+    expect(store.getState().security.me).toBeNull();
+  });
+
+  it('overrideLogin whose sign-out fails keeps the old account', async () => {
+    await platformDouble.secureStorage.setItem(ACCESS_TOKEN, 'old');
+    store.dispatch(setMe(profile()));
+    installFakeBackend({
+      'POST auth/login': () => ({ json: { token: 'other', user: { id: 99 } } }),
+      'PUT auth/logout': () => 'network-error',
+    });
+
+    const result = await overrideLogin('someone', 'secret');
+
+    expect(result).toMatchObject({ success: false, error: new Error('Logout failed') });
+    expect(platformDouble.secureStorage.data.get(ACCESS_TOKEN)).toBe('old');
+    expect(store.getState().security.me).toEqual(profile());
+  });
+
+  it('overrideLogin signs the old account out with its own token, then switches', async () => {
+    jest.useFakeTimers();
+    await platformDouble.secureStorage.setItem(ACCESS_TOKEN, 'old');
+    const backend = installFakeBackend({
+      'POST auth/login': () => ({
+        json: { token: 'other', user: { id: 99, username: 'someone' } },
+      }),
+      'PUT auth/logout': () => ({ json: { success: true } }),
+      'PUT users/me': (r) => ({ json: { id: 99, ...(r.body as object) } }),
+      'GET questions': () => ({ json: { rows: [] } }),
+    });
+
+    await expect(overrideLogin('someone', 'secret')).resolves.toMatchObject({ success: true });
+    await flushPromises();
+
+    expect(backend.to('PUT auth/logout')[0].headers.Authorization).toBe('Bearer old');
+    expect(backend.to('POST auth/login')[0].headers.Authorization).toBe(
+      `Basic ${Buffer.from('someone:secret').toString('base64')}`,
+    );
+    expect(platformDouble.secureStorage.data.get(ACCESS_TOKEN)).toBe('other');
+    expect(store.getState().security.me).toMatchObject({ id: 99 });
+    expect(store.getState().questions.appLoading).toBe(true);
+    jest.runAllTimers();
+    jest.useRealTimers();
+  });
+});
+
+describe('getAppParams', () => {
+  it.each([
+    [
+      'a minimum above the app version',
+      { androidMinimumVersion: '9.0', iosMinimumVersion: '9.0' },
+      true,
+      true,
+    ],
+    ['a newer latest version', { androidVersion: '1.0.1', iosVersion: '1.0.1' }, true, false],
+    ['the running version', { androidVersion: '1.0.0', iosVersion: '1.0' }, false, false],
+  ])('%s', async (_case, row, canUpdate, mustUpdate) => {
+    installFakeBackend({ 'GET app-params': () => ({ json: { rows: [{ lisa: true, ...row }] } }) });
+    await getAppParams();
+    expect(store.getState().appData.appParams).toEqual({
+      lisa: true,
+      ...row,
+      canUpdate,
+      mustUpdate,
+    });
+  });
+
+  it.each([
+    ['no rows', { json: { rows: [] } }],
+    ['a failure', 'network-error' as const],
+    ['rows that are not a list', { json: { rows: 'nope' } }],
+  ])('%s keeps the previous parameters', async (_case, answer) => {
+    installFakeBackend({ 'GET app-params': () => ({ json: { rows: [{ maintainment: false }] } }) });
+    await getAppParams();
+    installFakeBackend({ 'GET app-params': () => answer });
+    await getAppParams();
+    expect(store.getState().appData.appParams).toEqual({
+      maintainment: false,
+      canUpdate: false,
+      mustUpdate: false,
+    });
+  });
+});
