@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, newPhonePage, skipBrowserTests } from './browser';
+import { startServer } from './server';
+
+type Account = {
+  username: string;
+  email: string;
+  uid: string | null;
+  platform: string | null;
+  app_version: string | null;
+  model: string | null;
+  locale: string | null;
+  last_login: string | null;
+  country_code: string | null;
+};
+
+let browser: Browser;
+let backend: Awaited<ReturnType<typeof startServer>>;
+
+function accounts(): Account[] {
+  const db = new Database(join(backend.dataDir, 'twixtly.db'), { readonly: true });
+  try {
+    return db
+      .prepare(
+        'SELECT username, email, uid, platform, app_version, model, locale, last_login, country_code FROM users',
+      )
+      .all() as Account[];
+  } finally {
+    db.close();
+  }
+}
+
+before(async () => {
+  if (skipBrowserTests) return;
+  backend = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+test(
+  'a new player gets a device account and reaches the first-run screen; coming back reuses it',
+  { skip: skipBrowserTests },
+  async () => {
+    const { page, problems } = await newPhonePage(browser);
+    const catalogue = page.waitForResponse((r) => r.url().includes('/api/questions?'));
+    await page.goto(backend.url);
+
+    await page.getByText('SetupLanguage').waitFor({ timeout: 20_000 });
+    const catalogueAnswer = (await (await catalogue).json()) as { rows: unknown[] };
+    assert.ok(catalogueAnswer.rows.length >= 150, 'the catalogue was loaded');
+
+    const deviceId = await page.evaluate(() => localStorage.getItem('twixtly:deviceId'));
+    assert.ok(deviceId);
+    // The device facts arrive with the profile update that follows registration.
+    let [account] = accounts();
+    for (let i = 0; i < 20 && !account?.last_login; i += 1) {
+      await page.waitForTimeout(100);
+      [account] = accounts();
+    }
+    assert.equal(account.username, deviceId);
+    assert.match(account.email, new RegExp(`^${deviceId.toLowerCase()}@`));
+    assert.equal(account.uid, deviceId);
+    assert.equal(account.platform, 'web');
+    assert.equal(account.app_version, '1.0.0');
+    assert.equal(account.locale, 'en');
+    assert.ok(account.model);
+    assert.ok(account.last_login);
+
+    // Same tab reloaded, then a new tab: both sign in to the same account.
+    await page.reload();
+    await page.getByText('SetupLanguage').waitFor({ timeout: 20_000 });
+    const second = await page.context().newPage();
+    await second.goto(backend.url);
+    await second.getByText('SetupLanguage').waitFor({ timeout: 20_000 });
+
+    assert.equal(accounts().length, 1);
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    assert.deepEqual(problems.pageErrors, []);
+  },
+);
