@@ -1,0 +1,87 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildServer, type ServerOptions } from '../app';
+
+export const PASSWORD = 'a-shared-device-password-for-tests-0123456789';
+
+export type TestServer = {
+  app: FastifyInstance;
+  dataDir: string;
+  /** Closes the server and opens a new one on the same data folder. */
+  restart(): Promise<FastifyInstance>;
+  close(): Promise<void>;
+};
+
+/** A server on a fresh temporary folder; cheap password hashing keeps tests quick. */
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'twixtly-test-'));
+  const settings = {
+    logger: false as const,
+    passwordCost: 1024,
+    catalogueMaxAgeMs: 0,
+    ...options,
+    dataDir,
+  };
+  const server: TestServer = {
+    app: await buildServer(settings),
+    dataDir,
+    async restart() {
+      await server.app.close();
+      server.app = await buildServer(settings);
+      return server.app;
+    },
+    async close() {
+      await server.app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return server;
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+export const basic = (username: string, password: string) =>
+  `Basic ${Buffer.from(`${username}:${password}`, 'utf8').toString('base64')}`;
+
+let counter = 0;
+
+export type Player = { token: string; id: number; username: string };
+
+/** Registers a device account the way the app does. */
+export async function register(
+  app: FastifyInstance,
+  username = `Device${++counter}x${Date.now()}`,
+): Promise<Player> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/auth/register',
+    payload: { username, email: `${username.toLowerCase()}@device.test`, password: PASSWORD },
+  });
+  if (response.statusCode !== 201)
+    throw new Error(`register ${response.statusCode}: ${response.body}`);
+  const body = response.json() as { token: string; result: { id: number } };
+  return { token: body.token, id: body.result.id, username };
+}
+
+export function json<T = Record<string, unknown>>(response: LightMyRequestResponse): T {
+  return response.json() as T;
+}
+
+/** The published questions, in catalogue order. */
+export async function catalogue(app: FastifyInstance) {
+  const response = await app.inject({ method: 'GET', url: '/cdn/info.json' });
+  return json<
+    {
+      id: number;
+      category: string;
+      tags: string[];
+      firstChoice: { labels: Record<string, string>; voteCount: number };
+      secondChoice: { labels: Record<string, string>; voteCount: number };
+      likeCount: number;
+      commentCount: number;
+    }[]
+  >(response);
+}

@@ -1,0 +1,252 @@
+import { parseArgs, type ParseArgsConfig } from 'node:util';
+
+import type { Repositories } from './data';
+import { CATEGORIES, TAGS, type Category, type Labels } from './data/questions';
+
+export const USAGE = `Usage: npm run admin -- <command> [options]
+
+  pending                                  list suggestions waiting for review
+  accept <id> --tags TAG[,TAG...]          publish a suggestion
+         [--category GENERAL|NSFW] [--remark TEXT]
+         [--first-en T --first-es T --first-fr T --second-en T ...]  translations
+  reject <id> --remark TEXT                turn a suggestion down
+  maintenance on|off                       show every player the maintenance screen
+  lisa on|off                              hide likes, comments and sharing on the cards
+  versions [--ios V] [--android V] [--ios-min V] [--android-min V]
+                                           latest and minimum app versions
+  changelog-add --ios V --android V [--date YYYY-MM-DD]
+                --en TEXT --es TEXT --fr TEXT [--en TEXT --es TEXT --fr TEXT ...]
+                                           add release notes, one change per trio
+  params                                   show the app parameters
+  claims [--limit N]                       show the latest help messages
+
+Tags: ${TAGS.join(', ')}`;
+
+const VERSION = /^\d+(\.\d+)*$/;
+
+class UsageError extends Error {}
+
+function positiveId(text: string | undefined): number {
+  const value = Number(text);
+  if (!text || !Number.isSafeInteger(value) || value < 1)
+    throw new UsageError(`"${text ?? ''}" is not a question id`);
+  return value;
+}
+
+function onOff(text: string | undefined): boolean {
+  if (text === 'on') return true;
+  if (text === 'off') return false;
+  throw new UsageError('Say on or off');
+}
+
+function version(text: string | undefined, name: string): string | undefined {
+  if (text === undefined) return undefined;
+  if (!VERSION.test(text)) throw new UsageError(`--${name} must be dotted numbers such as 1.2.0`);
+  return text;
+}
+
+function tagsOf(text: string | undefined): string[] {
+  const tags = (text ?? '')
+    .split(',')
+    .map((tag) => tag.trim().toUpperCase())
+    .filter(Boolean);
+  const unknown = tags.filter((tag) => !(TAGS as readonly string[]).includes(tag));
+  if (tags.length === 0 || unknown.length > 0) {
+    throw new UsageError(
+      `--tags takes one or more of ${TAGS.join(', ')}${unknown.length ? ` (not ${unknown.join(', ')})` : ''}`,
+    );
+  }
+  return [...new Set(tags)];
+}
+
+function categoryOf(text: string | undefined): Category | undefined {
+  if (text === undefined) return undefined;
+  const category = text.toUpperCase();
+  if (!(CATEGORIES as readonly string[]).includes(category))
+    throw new UsageError('--category is GENERAL or NSFW');
+  return category as Category;
+}
+
+const translationFlags = [
+  'first-en',
+  'first-es',
+  'first-fr',
+  'second-en',
+  'second-es',
+  'second-fr',
+] as const;
+
+/**
+ * Runs one admin command against the database; answers the exit status.
+ * Lines for the operator go to `out`, problems to `err`.
+ */
+export function runAdmin(
+  argv: string[],
+  repos: Repositories,
+  io: { out: (line: string) => void; err: (line: string) => void; now?: () => number },
+): number {
+  const now = io.now ?? Date.now;
+  const [command, ...rest] = argv;
+  try {
+    const parse = (options: ParseArgsConfig['options']) => {
+      const parsed = parseArgs({ args: rest, options, allowPositionals: true, strict: true });
+      return {
+        values: parsed.values as Record<string, string | string[] | boolean | undefined>,
+        positionals: parsed.positionals,
+      };
+    };
+
+    switch (command) {
+      case 'pending': {
+        const pending = repos.questions.pending();
+        if (pending.length === 0) io.out('No suggestions are waiting.');
+        for (const item of pending) {
+          io.out(
+            `#${item.id} ${item.category} [${item.locale}] by ${item.author ?? 'a removed account'} at ${item.createdAt}\n` +
+              `    1: ${item.first}\n    2: ${item.second}`,
+          );
+        }
+        return 0;
+      }
+      case 'accept': {
+        const { values, positionals } = parse({
+          tags: { type: 'string' },
+          category: { type: 'string' },
+          remark: { type: 'string' },
+          ...Object.fromEntries(
+            translationFlags.map((flag) => [flag, { type: 'string' as const }]),
+          ),
+        });
+        const id = positiveId(positionals[0]);
+        const text = values as Record<string, string | undefined>;
+        const first: Labels = {};
+        const second: Labels = {};
+        for (const flag of translationFlags) {
+          const value = text[flag];
+          if (value === undefined) continue;
+          const [which, language] = flag.split('-');
+          (which === 'first' ? first : second)[language] = value;
+        }
+        const done = repos.questions.accept(id, {
+          tags: tagsOf(text.tags),
+          category: categoryOf(text.category),
+          remark: text.remark,
+          translations: { first, second },
+          now: now(),
+        });
+        if (!done) throw new UsageError(`#${id} is not a pending suggestion`);
+        repos.meta.bumpCatalogue();
+        io.out(`#${id} is published.`);
+        return 0;
+      }
+      case 'reject': {
+        const { values, positionals } = parse({ remark: { type: 'string' } });
+        const id = positiveId(positionals[0]);
+        const remark = typeof values.remark === 'string' ? values.remark.trim() : '';
+        if (!remark)
+          throw new UsageError('reject needs --remark with the reason the author will read');
+        if (!repos.questions.reject(id, remark))
+          throw new UsageError(`#${id} is not a pending suggestion`);
+        io.out(`#${id} is rejected.`);
+        return 0;
+      }
+      case 'maintenance':
+      case 'lisa': {
+        const on = onOff(rest[0]);
+        repos.appParams.change(command === 'maintenance' ? { maintainment: on } : { lisa: on });
+        io.out(`${command} is ${on ? 'on' : 'off'}.`);
+        return 0;
+      }
+      case 'versions': {
+        const { values } = parse({
+          ios: { type: 'string' },
+          android: { type: 'string' },
+          'ios-min': { type: 'string' },
+          'android-min': { type: 'string' },
+        });
+        const text = values as Record<string, string | undefined>;
+        const change = {
+          iosVersion: version(text.ios, 'ios'),
+          androidVersion: version(text.android, 'android'),
+          iosMinimumVersion: version(text['ios-min'], 'ios-min'),
+          androidMinimumVersion: version(text['android-min'], 'android-min'),
+        };
+        const given = Object.fromEntries(
+          Object.entries(change).filter(([, value]) => value !== undefined),
+        );
+        if (Object.keys(given).length === 0)
+          throw new UsageError(
+            'versions needs at least one of --ios, --android, --ios-min, --android-min',
+          );
+        repos.appParams.change(given);
+        io.out(JSON.stringify(repos.appParams.get(), null, 2));
+        return 0;
+      }
+      case 'changelog-add': {
+        const { values } = parse({
+          ios: { type: 'string' },
+          android: { type: 'string' },
+          date: { type: 'string' },
+          en: { type: 'string', multiple: true },
+          es: { type: 'string', multiple: true },
+          fr: { type: 'string', multiple: true },
+        });
+        const text = values as Record<string, string | string[] | undefined>;
+        const ios = version(text.ios as string | undefined, 'ios');
+        const android = version(text.android as string | undefined, 'android');
+        if (!ios || !android) throw new UsageError('changelog-add needs --ios and --android');
+        const date = text.date === undefined ? now() : Date.parse(text.date as string);
+        if (Number.isNaN(date)) throw new UsageError('--date must be a date such as 2027-01-31');
+        const [en = [], es = [], fr = []] = (['en', 'es', 'fr'] as const).map(
+          (language) => text[language] as string[] | undefined,
+        );
+        if (en.length === 0 || en.length !== es.length || en.length !== fr.length) {
+          throw new UsageError(
+            'Give each change in all three languages: --en, --es and --fr the same number of times',
+          );
+        }
+        repos.appParams.addVersion({
+          iosVersion: ios,
+          androidVersion: android,
+          date,
+          changes: en,
+          localizedChanges: en.map((line, index) => ({ en: line, es: es[index], fr: fr[index] })),
+        });
+        io.out(`Release notes for ${ios} / ${android} are added.`);
+        return 0;
+      }
+      case 'params':
+        io.out(JSON.stringify(repos.appParams.get() ?? null, null, 2));
+        return 0;
+      case 'claims': {
+        const { values } = parse({ limit: { type: 'string' } });
+        const limit = values.limit === undefined ? 20 : positiveId(String(values.limit));
+        const claims = repos.claims.recent(limit);
+        if (claims.length === 0) io.out('No help messages.');
+        for (const claim of claims) {
+          io.out(
+            `#${claim.id} ${claim.receivedAt} ${claim.email} (${claim.platform ?? '?'}, ${claim.locale ?? '?'})\n    ${claim.message}`,
+          );
+        }
+        return 0;
+      }
+      case undefined:
+      case 'help':
+      case '--help':
+        io.out(USAGE);
+        return command === undefined ? 1 : 0;
+      default:
+        throw new UsageError(`Unknown command "${command}"`);
+    }
+  } catch (error) {
+    if (
+      error instanceof UsageError ||
+      (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')
+    ) {
+      io.err((error as Error).message);
+      io.err('Run "npm run admin -- help" for the commands.');
+      return 2;
+    }
+    throw error;
+  }
+}

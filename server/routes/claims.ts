@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify';
+
+import { accountOf, type Context } from '../context';
+import { answers, id, shortText } from '../schemas';
+import { email, noQuery } from './fields';
+
+type ClaimBody = {
+  status: string;
+  type: string;
+  user?: string;
+  email: string;
+  message: string;
+  createdAt?: number;
+  platform?: string;
+  systemVersion?: string;
+  locale?: string;
+};
+
+export function claimRoutes(api: FastifyInstance, ctx: Context) {
+  api.post<{ Body: ClaimBody }>(
+    '/claims',
+    {
+      preHandler: [ctx.authenticate, ctx.writeLimit],
+      schema: {
+        querystring: noQuery,
+        body: {
+          type: 'object',
+          required: ['email', 'message'],
+          additionalProperties: false,
+          properties: {
+            // A new message is always waiting for an answer; the operators move it on.
+            status: { type: 'string', enum: ['PENDING'] },
+            type: { type: 'string', pattern: '^[A-Z_]{1,32}$' },
+            user: shortText(128),
+            email,
+            message: { type: 'string', minLength: 1, maxLength: 240 },
+            createdAt: { type: 'integer', minimum: 0, maximum: 8.64e15 },
+            platform: shortText(32),
+            systemVersion: shortText(64),
+            locale: shortText(35),
+          },
+        },
+        response: answers({ 201: { type: 'object', properties: { id } } }),
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const claimId = ctx.repos.claims.create(
+        { ...body, status: 'PENDING', type: body.type ?? 'HELP', accountId: accountOf(request).id },
+        ctx.now(),
+      );
+      return reply.code(201).send({ id: claimId });
+    },
+  );
+}

@@ -1,0 +1,97 @@
+import type { FastifyInstance } from 'fastify';
+
+import { accountOf, type Context } from '../context';
+import { badRequest, notFound } from '../errors';
+import { answers, comment, id, paging, rowsOf } from '../schemas';
+
+type ListQuery = {
+  question?: number;
+  comment?: number;
+  my?: boolean;
+  limit?: number;
+  page?: number;
+};
+type NewComment = { text: string; question?: number; comment?: number };
+
+export function commentRoutes(api: FastifyInstance, ctx: Context) {
+  const { comments, questions } = ctx.repos;
+
+  api.get<{ Querystring: ListQuery }>(
+    '/comments',
+    {
+      preHandler: ctx.authenticate,
+      schema: {
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          properties: {
+            question: id,
+            comment: id,
+            my: { type: 'boolean', enum: [true] },
+            ...paging,
+          },
+        },
+        response: answers({ 200: rowsOf(comment) }),
+      },
+    },
+    async (request) => {
+      const { question, comment: parent, my, limit, page } = request.query;
+      const chosen = [question, parent, my].filter((value) => value !== undefined).length;
+      if (chosen !== 1) throw badRequest('Name one of question, comment or my=true');
+      if (page !== undefined && limit === undefined) throw badRequest('page needs a limit');
+      const window = { limit, page };
+      if (my) return { rows: comments.byUser(accountOf(request).id, window) };
+      if (question !== undefined) {
+        if (!questions.isPublished(question)) throw notFound('No such question');
+        return { rows: comments.ofQuestion(question, window) };
+      }
+      if (!comments.placeOf(parent!)?.published) throw notFound('No such comment');
+      return { rows: comments.repliesTo(parent!, window) };
+    },
+  );
+
+  api.post<{ Body: NewComment }>(
+    '/comments',
+    {
+      preHandler: [ctx.authenticate, ctx.writeLimit],
+      schema: {
+        body: {
+          type: 'object',
+          required: ['text'],
+          additionalProperties: false,
+          properties: {
+            text: { type: 'string', minLength: 1, maxLength: 1000 },
+            question: id,
+            comment: id,
+          },
+        },
+        response: answers({ 201: comment }),
+      },
+    },
+    async (request, reply) => {
+      const { text, question, comment: parent } = request.body;
+      if ((question === undefined) === (parent === undefined)) {
+        throw badRequest('A comment answers either a question or a comment');
+      }
+      let questionId: number;
+      if (question !== undefined) {
+        if (!questions.isPublished(question)) throw notFound('No such question');
+        questionId = question;
+      } else {
+        const place = comments.placeOf(parent!);
+        if (!place?.published) throw notFound('No such comment');
+        // Threads are one level deep: a reply answers a comment, never another reply.
+        if (place.parentId !== null) throw badRequest('Replies answer top-level comments only');
+        questionId = place.questionId;
+      }
+      const created = comments.create({
+        userId: accountOf(request).id,
+        questionId,
+        parentId: parent ?? null,
+        text,
+        now: ctx.now(),
+      });
+      return reply.code(201).send(created);
+    },
+  );
+}

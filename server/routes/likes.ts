@@ -1,0 +1,84 @@
+import type { FastifyInstance } from 'fastify';
+
+import { accountOf, type Context } from '../context';
+import type { LikeTarget } from '../data/likes';
+import { badRequest, notFound } from '../errors';
+import { answers, id, idParams, like, rowsOf } from '../schemas';
+
+type TargetQuery = { question?: number; comment?: number };
+
+/** Exactly one of `question` and `comment`. */
+function targetOf(input: TargetQuery): LikeTarget {
+  if ((input.question === undefined) === (input.comment === undefined)) {
+    throw badRequest('Name either a question or a comment');
+  }
+  return input.question !== undefined ? { question: input.question } : { comment: input.comment! };
+}
+
+const target = { question: id, comment: id } as const;
+
+export function likeRoutes(api: FastifyInstance, ctx: Context) {
+  const { likes, questions, comments } = ctx.repos;
+
+  /** Only published questions and their comments can be liked. */
+  const exists = (item: LikeTarget) =>
+    'question' in item
+      ? questions.isPublished(item.question)
+      : comments.placeOf(item.comment)?.published === true;
+
+  api.get<{ Querystring: TargetQuery }>(
+    '/user-likes',
+    {
+      preHandler: ctx.authenticate,
+      schema: {
+        querystring: { type: 'object', additionalProperties: false, properties: target },
+        response: answers({ 200: rowsOf(like) }),
+      },
+    },
+    async (request) => ({ rows: likes.listMine(accountOf(request).id, targetOf(request.query)) }),
+  );
+
+  api.post<{ Body: TargetQuery }>(
+    '/user-likes',
+    {
+      preHandler: ctx.authenticate,
+      schema: {
+        body: { type: 'object', additionalProperties: false, properties: target },
+        response: answers({ 200: like, 201: like }),
+      },
+    },
+    async (request, reply) => {
+      const item = targetOf(request.body);
+      if (!exists(item)) throw notFound('Nothing to like here');
+      const result = likes.like(accountOf(request).id, item, ctx.now());
+      return reply.code(result.created ? 201 : 200).send(result.like);
+    },
+  );
+
+  api.put<{ Params: { id: number }; Body: { state: number } }>(
+    '/user-likes/:id',
+    {
+      preHandler: ctx.authenticate,
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          required: ['state'],
+          additionalProperties: false,
+          properties: { state: { type: 'integer', enum: [1, -1] } },
+        },
+        response: answers({ 200: like }),
+      },
+    },
+    async (request) => {
+      const updated = likes.setMine(
+        request.params.id,
+        accountOf(request).id,
+        request.body.state,
+        ctx.now(),
+      );
+      if (!updated) throw notFound('No such like');
+      return updated;
+    },
+  );
+}

@@ -1,0 +1,123 @@
+import type { FastifyInstance } from 'fastify';
+
+import { accountOf, type Context } from '../context';
+import { labelLanguage, type Category } from '../data/questions';
+import { HttpError, badRequest, notFound } from '../errors';
+import { answers, idParams, paging, question, rowsOf } from '../schemas';
+import { noQuery } from './fields';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const DEFAULT_PAGE_SIZE = 30;
+
+const typedLabel = {
+  type: 'object',
+  required: ['label'],
+  additionalProperties: false,
+  properties: {
+    label: { type: 'string', minLength: 1, maxLength: 70, pattern: '^[^\\u0000-\\u001f\\u007f]*$' },
+  },
+} as const;
+
+const quotaMessage = (limit: number) => ({
+  en: `You can suggest up to ${limit} questions a day. Please try again tomorrow.`,
+  es: `Puedes sugerir hasta ${limit} preguntas al día. Vuelve a intentarlo mañana.`,
+  fr: `Tu peux proposer jusqu'à ${limit} questions par jour. Réessaie demain.`,
+});
+
+type ListQuery = { status?: string; all?: boolean; limit?: number; page?: number };
+type Suggestion = {
+  firstChoice: { label: string };
+  secondChoice: { label: string };
+  category: Category;
+};
+
+export function questionRoutes(api: FastifyInstance, ctx: Context) {
+  const { questions } = ctx.repos;
+
+  api.get<{ Querystring: ListQuery }>(
+    '/questions',
+    {
+      preHandler: ctx.authenticate,
+      schema: {
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          properties: {
+            status: { type: 'string', enum: ['PENDING', 'ACCEPTED', 'REJECTED'] },
+            all: { type: 'boolean' },
+            ...paging,
+          },
+        },
+        response: answers({ 200: rowsOf(question) }),
+      },
+    },
+    async (request) => {
+      const account = accountOf(request);
+      const { status, all, limit = DEFAULT_PAGE_SIZE, page = 1 } = request.query;
+      if (all) {
+        // The whole list is only ever the published catalogue, never others' suggestions.
+        if (status !== 'ACCEPTED') throw badRequest('all=true lists only status=ACCEPTED');
+        return { rows: ctx.catalogue.current().rows };
+      }
+      if (status !== undefined) throw badRequest('status is only used with all=true');
+      return { rows: questions.suggestionsBy(account.id, limit, (page - 1) * limit) };
+    },
+  );
+
+  api.get<{ Params: { id: number } }>(
+    '/questions/:id',
+    {
+      preHandler: ctx.authenticate,
+      schema: { params: idParams, querystring: noQuery, response: answers({ 200: question }) },
+    },
+    async (request) => {
+      const found = questions.findVisible(request.params.id, accountOf(request).id);
+      if (!found) throw notFound('No such question');
+      return found;
+    },
+  );
+
+  api.post<{ Body: Suggestion }>(
+    '/questions',
+    {
+      preHandler: [ctx.authenticate, ctx.writeLimit],
+      schema: {
+        querystring: noQuery,
+        body: {
+          type: 'object',
+          required: ['firstChoice', 'secondChoice', 'category'],
+          additionalProperties: false,
+          properties: {
+            firstChoice: typedLabel,
+            secondChoice: typedLabel,
+            category: { type: 'string', enum: ['GENERAL', 'NSFW'] },
+          },
+        },
+        response: answers({ 201: question }),
+      },
+    },
+    async (request, reply) => {
+      const account = accountOf(request);
+      const now = ctx.now();
+      const limit = ctx.settings.suggestionsPerDay;
+      const recent = questions.suggestionsSince(account.id, now - DAY_MS);
+      if (recent.count >= limit) {
+        const retryAfterMs = (recent.oldest ?? now) + DAY_MS - now;
+        throw new HttpError(429, 'Daily suggestion limit reached', {
+          localizedMessage: quotaMessage(limit),
+          retryAfterSeconds: Math.max(1, Math.ceil(retryAfterMs / 1000)),
+        });
+      }
+      const { firstChoice, secondChoice, category } = request.body;
+      const id = questions.suggest({
+        authorId: account.id,
+        category,
+        first: firstChoice.label,
+        second: secondChoice.label,
+        locale: labelLanguage(account.locale),
+        now,
+      });
+      return reply.code(201).send(questions.find(id));
+    },
+  );
+}

@@ -1,0 +1,92 @@
+import type { FastifyInstance } from 'fastify';
+
+import { NAME_PATTERN } from '../bucket';
+import { accountOf, type Context } from '../context';
+import { ownUser, type ProfileChanges } from '../data/users';
+import { HttpError, badRequest } from '../errors';
+import { answers, ownUser as ownUserSchema, shortText } from '../schemas';
+import { email, noQuery, username } from './fields';
+
+const nullable = <T extends { type: string }>(schema: T) => ({
+  ...schema,
+  type: [schema.type, 'null'],
+});
+
+// The only fields a player may change on their own profile.
+const profileChanges = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    username,
+    email,
+    avatar: { type: ['string', 'null'], pattern: NAME_PATTERN },
+    pushToken: nullable(shortText(512)),
+    uid: nullable(shortText(128)),
+    platform: nullable(shortText(32)),
+    adTier: { type: ['integer', 'null'], minimum: 0, maximum: 1000 },
+    osVersion: nullable(shortText(64)),
+    appVersion: nullable(shortText(32)),
+    model: nullable(shortText(128)),
+    locale: nullable(shortText(35)),
+    lastLogin: { type: ['string', 'null'], format: 'date-time', maxLength: 40 },
+    countryCode: nullable(shortText(8)),
+  },
+} as const;
+
+export function userRoutes(api: FastifyInstance, ctx: Context) {
+  const { users, resources } = ctx.repos;
+
+  api.get(
+    '/users/me',
+    {
+      preHandler: ctx.authenticate,
+      schema: { querystring: noQuery, response: answers({ 200: ownUserSchema }) },
+    },
+    async (request) => ownUser(accountOf(request)),
+  );
+
+  api.put<{ Body: ProfileChanges }>(
+    '/users/me',
+    {
+      preHandler: ctx.authenticate,
+      schema: {
+        querystring: noQuery,
+        body: profileChanges,
+        response: answers({ 200: ownUserSchema }),
+      },
+    },
+    async (request) => {
+      const account = accountOf(request);
+      const changes = request.body;
+      if (typeof changes.avatar === 'string' && !resources.ownedBy(changes.avatar, account.id)) {
+        throw badRequest('The avatar must be a photo you uploaded');
+      }
+      const clash = users.update(account.id, changes);
+      if (clash === 'username') throw new HttpError(409, 'This username is taken');
+      if (clash === 'email') throw new HttpError(409, 'This e-mail is taken');
+      return ownUser(users.findById(account.id)!);
+    },
+  );
+
+  api.get<{ Querystring: { username?: string; email?: string } }>(
+    '/users',
+    {
+      preHandler: ctx.authenticate,
+      schema: {
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          anyOf: [{ required: ['username'] }, { required: ['email'] }],
+          properties: {
+            username: { type: 'string', maxLength: 254 },
+            email: { type: 'string', maxLength: 254 },
+          },
+        },
+        response: answers({ 200: { type: 'object', properties: { count: { type: 'integer' } } } }),
+      },
+    },
+    async (request) => ({
+      count: users.countOthers(accountOf(request).id, request.query.username, request.query.email),
+    }),
+  );
+}

@@ -1,0 +1,82 @@
+import type { FastifyInstance } from 'fastify';
+
+import { accountOf, type Context } from '../context';
+import { badRequest, notFound } from '../errors';
+import { answers, id, idParams, rowsOf, shortText, vote } from '../schemas';
+
+const voteFields = {
+  count: { type: 'integer', minimum: 1, maximum: 1_000_000_000 },
+  state: { type: 'integer', enum: [1, -1] },
+  uad: shortText(128),
+} as const;
+
+type VoteBody = { question: number; count: number; state: number; uad?: string };
+
+export function voteRoutes(api: FastifyInstance, ctx: Context) {
+  const { votes, questions } = ctx.repos;
+
+  api.get<{ Querystring: { question: number } }>(
+    '/user-questions',
+    {
+      preHandler: ctx.authenticate,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['question'],
+          additionalProperties: false,
+          properties: { question: id },
+        },
+        response: answers({ 200: rowsOf(vote) }),
+      },
+    },
+    async (request) => ({ rows: votes.listMine(accountOf(request).id, request.query.question) }),
+  );
+
+  api.post<{ Body: VoteBody }>(
+    '/user-questions',
+    {
+      preHandler: ctx.authenticate,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['question', 'count', 'state'],
+          additionalProperties: false,
+          properties: { question: id, ...voteFields },
+        },
+        response: answers({ 200: vote, 201: vote }),
+      },
+    },
+    async (request, reply) => {
+      const { question, ...input } = request.body;
+      if (!questions.isPublished(question)) throw notFound('No such question');
+      const result = votes.cast(accountOf(request).id, question, input, ctx.now());
+      return reply.code(result.created ? 201 : 200).send(result.vote);
+    },
+  );
+
+  api.put<{ Params: { id: number }; Body: Partial<VoteBody> & { count: number; state: number } }>(
+    '/user-questions/:id',
+    {
+      preHandler: ctx.authenticate,
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          required: ['count', 'state'],
+          additionalProperties: false,
+          properties: { question: id, ...voteFields },
+        },
+        response: answers({ 200: vote }),
+      },
+    },
+    async (request) => {
+      const account = accountOf(request);
+      const { question, ...input } = request.body;
+      const current = votes.questionOf(request.params.id, account.id);
+      if (current === undefined) throw notFound('No such vote');
+      if (question !== undefined && question !== current)
+        throw badRequest('A vote stays on its question');
+      return votes.updateMine(request.params.id, account.id, input, ctx.now())!;
+    },
+  );
+}

@@ -1,0 +1,83 @@
+import path from 'node:path';
+
+/** Every limit and place the server works with; tests lower the limits. */
+export type Settings = {
+  /** Holds the database file and the photo bucket. */
+  dataDir: string;
+  /** The exported web app served at "/"; absent or unbuilt means no web app. */
+  webDir?: string;
+  /** Largest JSON body accepted on any route, in bytes. */
+  bodyLimitBytes: number;
+  /** Largest photo accepted by the upload, in bytes. */
+  uploadLimitBytes: number;
+  /** Requests per address per window on the API. */
+  requestsPerWindow: number;
+  /** Sign-in and registration attempts per address per window. */
+  authAttemptsPerWindow: number;
+  /** Comments, suggestions and help messages per account per window. */
+  writesPerWindow: number;
+  rateWindowMs: number;
+  /** Suggestions per account in any 24 hours. */
+  suggestionsPerDay: number;
+  /** The catalogue file is rebuilt at most this often unless a question is published. */
+  catalogueMaxAgeMs: number;
+  /** Sessions kept per account; older ones are signed out. */
+  sessionsPerAccount: number;
+  /** scrypt cost (N) for new password hashes; stored with each hash. */
+  passwordCost: number;
+  /** Trust X-Forwarded-For when the server sits behind a proxy. */
+  trustProxy: boolean;
+  logLevel: string;
+};
+
+export const defaultSettings = (dataDir: string): Settings => ({
+  dataDir,
+  bodyLimitBytes: 64 * 1024,
+  uploadLimitBytes: 5 * 1024 * 1024,
+  requestsPerWindow: 600,
+  authAttemptsPerWindow: 20,
+  writesPerWindow: 30,
+  rateWindowMs: 60_000,
+  suggestionsPerDay: 10,
+  catalogueMaxAgeMs: 60_000,
+  sessionsPerAccount: 20,
+  passwordCost: 16384,
+  trustProxy: false,
+  logLevel: 'info',
+});
+
+function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value < 0) {
+    throw new Error(`${name} must be a whole number, not "${raw}"`);
+  }
+  return value;
+}
+
+export type ListenSettings = Settings & { port: number; host: string };
+
+/** Settings from the environment, with the defaults of a local run. */
+export function settingsFromEnv(
+  env: NodeJS.ProcessEnv = process.env,
+  cwd = process.cwd(),
+): ListenSettings {
+  const base = defaultSettings(path.resolve(cwd, env.TWIXTLY_DATA_DIR || 'data'));
+  return {
+    ...base,
+    webDir: path.resolve(cwd, env.TWIXTLY_WEB_DIR || 'dist'),
+    port: positiveInt(env, 'PORT', 8080),
+    host: env.HOST || '127.0.0.1',
+    bodyLimitBytes: positiveInt(env, 'TWIXTLY_BODY_LIMIT_BYTES', base.bodyLimitBytes),
+    uploadLimitBytes: positiveInt(env, 'TWIXTLY_UPLOAD_LIMIT_BYTES', base.uploadLimitBytes),
+    requestsPerWindow: positiveInt(env, 'TWIXTLY_RATE_LIMIT', base.requestsPerWindow),
+    authAttemptsPerWindow: positiveInt(env, 'TWIXTLY_AUTH_RATE_LIMIT', base.authAttemptsPerWindow),
+    writesPerWindow: positiveInt(env, 'TWIXTLY_WRITE_RATE_LIMIT', base.writesPerWindow),
+    rateWindowMs: positiveInt(env, 'TWIXTLY_RATE_WINDOW_MS', base.rateWindowMs),
+    suggestionsPerDay: positiveInt(env, 'TWIXTLY_SUGGESTIONS_PER_DAY', base.suggestionsPerDay),
+    catalogueMaxAgeMs: positiveInt(env, 'TWIXTLY_CATALOGUE_MAX_AGE_MS', base.catalogueMaxAgeMs),
+    trustProxy: env.TWIXTLY_TRUST_PROXY === '1' || env.TWIXTLY_TRUST_PROXY === 'true',
+    logLevel: env.LOG_LEVEL || base.logLevel,
+  };
+}
