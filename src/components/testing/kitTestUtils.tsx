@@ -1,0 +1,45 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, type StyleProp } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { setTheme, type Theme } from '../../core/store/appDataSlice';
+import { createAppStore } from '../../core/store/store';
+import { platformDouble as sharedDouble } from '../../platform/testing/platformDouble';
+
+/** Renders a control under a fresh store set to the given theme. */
+export function renderInTheme(ui: ReactElement, theme: Theme = 'dark') {
+  const store = createAppStore();
+  store.dispatch(setTheme(theme));
+  const rendered = render(<Provider store={store}>{ui}</Provider>);
+  return { store, ...rendered };
+}
+
+/** The one style record a host element ends up with. */
+export const flat = (style: unknown) =>
+  (StyleSheet.flatten(style as StyleProp<object>) ?? {}) as Record<string, unknown>;
+
+type Window = { width: number; height: number };
+
+/**
+ * Loads a kit module afresh on a device with the given window, since the scale
+ * factors are read once, when the module loads.
+ */
+export function loadOnWindow<T>(window: Window, pixelRatio: number, load: () => T): T {
+  let loaded: T | undefined;
+  const saved = { ...sharedDouble.device.state };
+  // A platform mock made before the isolation is shared with it, so the window
+  // is set on the shared double as well as on a fresh one.
+  const setWindow = (double: typeof sharedDouble) => {
+    double.device.state.window = window;
+    double.device.state.pixelRatio = pixelRatio;
+  };
+  setWindow(sharedDouble);
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    setWindow(require('../../platform/testing/platformDouble').platformDouble);
+    loaded = load();
+  });
+  Object.assign(sharedDouble.device.state, saved);
+  return loaded as T;
+}
