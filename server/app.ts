@@ -11,6 +11,7 @@ import type { Context } from './context';
 import { createRepositories, type Repositories } from './data';
 import { openDatabase } from './db/database';
 import { HttpError, installErrorHandler, unauthorized } from './errors';
+import { limitHook } from './limits';
 import { appParamRoutes } from './routes/appParams';
 import { authRoutes } from './routes/auth';
 import { claimRoutes } from './routes/claims';
@@ -94,13 +95,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(
     async (api) => {
-      await api.register(rateLimit, {
-        global: false,
-        max: settings.requestsPerWindow,
-        timeWindow: settings.rateWindowMs,
-      });
+      // The plugin's own hooks stop at the first limit; the hooks below each count.
+      await api.register(rateLimit, { global: false });
+      const window = settings.rateWindowMs;
       // Per address, before anything else is read from the request.
-      api.addHook('onRequest', api.rateLimit());
+      api.addHook(
+        'onRequest',
+        limitHook(api, 'address', { max: settings.requestsPerWindow, timeWindow: window }),
+      );
 
       const ctx: Context = {
         repos,
@@ -108,18 +110,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         now,
         catalogue,
         bucket,
-        authLimit: { max: settings.authAttemptsPerWindow, timeWindow: settings.rateWindowMs },
+        authLimit: limitHook(api, 'sign-in', {
+          max: settings.authAttemptsPerWindow,
+          timeWindow: window,
+        }),
         async authenticate(request) {
           const token = bearerToken(request.headers.authorization);
           const account = token ? repos.sessions.userOf(hashToken(token)) : undefined;
           if (!account) throw unauthorized();
           request.account = account;
         },
-        writeLimit: api.rateLimit({
+        writeLimit: limitHook(api, 'writes', {
           max: settings.writesPerWindow,
-          timeWindow: settings.rateWindowMs,
-          keyGenerator: (request) => `account:${request.account?.id ?? request.ip}`,
-        }) as Context['writeLimit'],
+          timeWindow: window,
+          keyGenerator: (request) => String(request.account?.id ?? request.ip),
+        }),
       };
 
       authRoutes(api, ctx);

@@ -25,8 +25,8 @@ export type Context = {
   authenticate: Hook;
   /** Counts a write against the caller's account. */
   writeLimit: Hook;
-  /** Route settings for sign-in and registration, limited more tightly per address. */
-  authLimit: { max: number; timeWindow: number };
+  /** Sign-in and registration are limited more tightly per address. */
+  authLimit: Hook;
 };
 
 /** The signed-in account of a request that passed `authenticate`. */

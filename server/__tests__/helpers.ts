@@ -18,10 +18,14 @@ export type TestServer = {
 /** A server on a fresh temporary folder; cheap password hashing keeps tests quick. */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'twixtly-test-'));
+  // Limits stay out of the way unless a test sets them.
   const settings = {
     logger: false as const,
     passwordCost: 1024,
     catalogueMaxAgeMs: 0,
+    requestsPerWindow: 100_000,
+    authAttemptsPerWindow: 1000,
+    writesPerWindow: 1000,
     ...options,
     dataDir,
   };
@@ -66,7 +70,11 @@ export async function register(
   return { token: body.token, id: body.result.id, username };
 }
 
-export function json<T = Record<string, unknown>>(response: LightMyRequestResponse): T {
+// Answers are checked with expect(); this type only lets a test reach into them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
+
+export function json<T = Json>(response: LightMyRequestResponse): T {
   return response.json() as T;
 }
 

@@ -26,7 +26,7 @@ export function authRoutes(api: FastifyInstance, ctx: Context) {
   api.post<{ Body: { username: string; email: string; password: string } }>(
     '/auth/register',
     {
-      config: { rateLimit: ctx.authLimit },
+      onRequest: ctx.authLimit,
       schema: {
         querystring: noQuery,
         body: {
@@ -61,7 +61,7 @@ export function authRoutes(api: FastifyInstance, ctx: Context) {
   api.post(
     '/auth/login',
     {
-      config: { rateLimit: ctx.authLimit },
+      onRequest: ctx.authLimit,
       schema: {
         querystring: noQuery,
         response: answers({
@@ -89,7 +89,7 @@ export function authRoutes(api: FastifyInstance, ctx: Context) {
   api.put(
     '/auth/logout',
     {
-      preHandler: ctx.authenticate,
+      onRequest: ctx.authenticate,
       schema: {
         querystring: noQuery,
         response: answers({

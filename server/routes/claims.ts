@@ -20,7 +20,8 @@ export function claimRoutes(api: FastifyInstance, ctx: Context) {
   api.post<{ Body: ClaimBody }>(
     '/claims',
     {
-      preHandler: [ctx.authenticate, ctx.writeLimit],
+      onRequest: ctx.authenticate,
+      preHandler: ctx.writeLimit,
       schema: {
         querystring: noQuery,
         body: {

@@ -19,7 +19,7 @@ export function commentRoutes(api: FastifyInstance, ctx: Context) {
   api.get<{ Querystring: ListQuery }>(
     '/comments',
     {
-      preHandler: ctx.authenticate,
+      onRequest: ctx.authenticate,
       schema: {
         querystring: {
           type: 'object',
@@ -53,7 +53,8 @@ export function commentRoutes(api: FastifyInstance, ctx: Context) {
   api.post<{ Body: NewComment }>(
     '/comments',
     {
-      preHandler: [ctx.authenticate, ctx.writeLimit],
+      onRequest: ctx.authenticate,
+      preHandler: ctx.writeLimit,
       schema: {
         body: {
           type: 'object',

@@ -29,7 +29,7 @@ export function likeRoutes(api: FastifyInstance, ctx: Context) {
   api.get<{ Querystring: TargetQuery }>(
     '/user-likes',
     {
-      preHandler: ctx.authenticate,
+      onRequest: ctx.authenticate,
       schema: {
         querystring: { type: 'object', additionalProperties: false, properties: target },
         response: answers({ 200: rowsOf(like) }),
@@ -41,7 +41,7 @@ export function likeRoutes(api: FastifyInstance, ctx: Context) {
   api.post<{ Body: TargetQuery }>(
     '/user-likes',
     {
-      preHandler: ctx.authenticate,
+      onRequest: ctx.authenticate,
       schema: {
         body: { type: 'object', additionalProperties: false, properties: target },
         response: answers({ 200: like, 201: like }),
@@ -58,7 +58,7 @@ export function likeRoutes(api: FastifyInstance, ctx: Context) {
   api.put<{ Params: { id: number }; Body: { state: number } }>(
     '/user-likes/:id',
     {
-      preHandler: ctx.authenticate,
+      onRequest: ctx.authenticate,
       schema: {
         params: idParams,
         body: {

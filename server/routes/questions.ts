@@ -37,7 +37,7 @@ export function questionRoutes(api: FastifyInstance, ctx: Context) {
   api.get<{ Querystring: ListQuery }>(
     '/questions',
     {
-      preHandler: ctx.authenticate,
+      onRequest: ctx.authenticate,
       schema: {
         querystring: {
           type: 'object',
@@ -67,7 +67,7 @@ export function questionRoutes(api: FastifyInstance, ctx: Context) {
   api.get<{ Params: { id: number } }>(
     '/questions/:id',
     {
-      preHandler: ctx.authenticate,
+      onRequest: ctx.authenticate,
       schema: { params: idParams, querystring: noQuery, response: answers({ 200: question }) },
     },
     async (request) => {
@@ -80,7 +80,8 @@ export function questionRoutes(api: FastifyInstance, ctx: Context) {
   api.post<{ Body: Suggestion }>(
     '/questions',
     {
-      preHandler: [ctx.authenticate, ctx.writeLimit],
+      onRequest: ctx.authenticate,
+      preHandler: ctx.writeLimit,
       schema: {
         querystring: noQuery,
         body: {

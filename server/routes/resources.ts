@@ -70,7 +70,8 @@ export async function resourceRoutes(api: FastifyInstance, ctx: Context) {
     scope.post(
       '/resources',
       {
-        preHandler: [ctx.authenticate, ctx.writeLimit],
+        onRequest: ctx.authenticate,
+        preHandler: ctx.writeLimit,
         schema: {
           querystring: noQuery,
           response: answers({

@@ -39,7 +39,7 @@ export function userRoutes(api: FastifyInstance, ctx: Context) {
   api.get(
     '/users/me',
     {
-      preHandler: ctx.authenticate,
+      onRequest: ctx.authenticate,
       schema: { querystring: noQuery, response: answers({ 200: ownUserSchema }) },
     },
     async (request) => ownUser(accountOf(request)),
@@ -48,7 +48,7 @@ export function userRoutes(api: FastifyInstance, ctx: Context) {
   api.put<{ Body: ProfileChanges }>(
     '/users/me',
     {
-      preHandler: ctx.authenticate,
+      onRequest: ctx.authenticate,
       schema: {
         querystring: noQuery,
         body: profileChanges,
@@ -71,7 +71,7 @@ export function userRoutes(api: FastifyInstance, ctx: Context) {
   api.get<{ Querystring: { username?: string; email?: string } }>(
     '/users',
     {
-      preHandler: ctx.authenticate,
+      onRequest: ctx.authenticate,
       schema: {
         querystring: {
           type: 'object',

@@ -18,7 +18,7 @@ export function voteRoutes(api: FastifyInstance, ctx: Context) {
   api.get<{ Querystring: { question: number } }>(
     '/user-questions',
     {
-      preHandler: ctx.authenticate,
+      onRequest: ctx.authenticate,
       schema: {
         querystring: {
           type: 'object',
@@ -35,7 +35,7 @@ export function voteRoutes(api: FastifyInstance, ctx: Context) {
   api.post<{ Body: VoteBody }>(
     '/user-questions',
     {
-      preHandler: ctx.authenticate,
+      onRequest: ctx.authenticate,
       schema: {
         body: {
           type: 'object',
@@ -57,7 +57,7 @@ export function voteRoutes(api: FastifyInstance, ctx: Context) {
   api.put<{ Params: { id: number }; Body: Partial<VoteBody> & { count: number; state: number } }>(
     '/user-questions/:id',
     {
-      preHandler: ctx.authenticate,
+      onRequest: ctx.authenticate,
       schema: {
         params: idParams,
         body: {
