@@ -1,0 +1,50 @@
+import { Image as CachedImage } from 'expo-image';
+import {
+  Image,
+  type ColorValue,
+  type ImageResizeMode,
+  type ImageStyle,
+  type StyleProp,
+} from 'react-native';
+
+import { parseStylePropsToViewProps } from '../layout/parseStylePropsToViewProps';
+import { splitStyleProps, type StyleProps } from '../layout/styleProps';
+
+export type RemoteSource = { uri: string; headers?: Record<string, string> };
+
+export type FImageProps = StyleProps & {
+  /** A resource image (the handle a require of a bundled image gives) or a remote source. */
+  src: number | RemoteSource;
+  rm?: Extract<ImageResizeMode, 'contain' | 'cover' | 'stretch' | 'center'>;
+  /** Replaces the colours of a resource image; remote images are never tinted. */
+  tc?: ColorValue;
+  style?: StyleProp<ImageStyle>;
+  accessibilityLabel?: string;
+};
+
+const isRemote = (src: FImageProps['src']): src is RemoteSource =>
+  typeof src === 'object' && src !== null && typeof src.uri === 'string';
+
+export function FImage({ src, rm, tc, style, accessibilityLabel, ...props }: FImageProps) {
+  const [styleProps] = splitStyleProps(props);
+  const boxStyle = parseStylePropsToViewProps(styleProps) as StyleProp<ImageStyle>;
+  if (isRemote(src)) {
+    return (
+      <CachedImage
+        source={src}
+        priority="high"
+        contentFit={rm === 'stretch' ? 'fill' : rm === 'center' ? 'none' : rm}
+        accessibilityLabel={accessibilityLabel}
+        style={[boxStyle, style]}
+      />
+    );
+  }
+  return (
+    <Image
+      source={src}
+      resizeMode={rm}
+      accessibilityLabel={accessibilityLabel}
+      style={[boxStyle, tc ? { tintColor: tc } : null, style]}
+    />
+  );
+}

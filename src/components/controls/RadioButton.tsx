@@ -1,0 +1,43 @@
+import { useTheme } from '../../core/store/hooks';
+import { FBox } from '../layout/FBox';
+import { COLOR_PALETTE } from '../theme/colors';
+import { FText } from '../theme/FText';
+import { FButton, type FButtonProps } from './FButton';
+import { FCircle } from './FCircle';
+
+export type RadioButtonProps = FButtonProps & {
+  label?: string;
+  labelSize?: number;
+  checked?: boolean;
+};
+
+/** One choice of a group: an optional label, then a round mark that holds a dot when checked. */
+export function RadioButton({ label, labelSize = 14, checked, ...props }: RadioButtonProps) {
+  const palette = COLOR_PALETTE[useTheme()];
+  return (
+    <FButton
+      row
+      ai="center"
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: !!checked }}
+      {...props}
+    >
+      {label ? (
+        <FText t="bold" s={labelSize} c={palette.TEXT} flex={1} mr={12}>
+          {label}
+        </FText>
+      ) : null}
+      <FBox
+        w={20}
+        h={20}
+        br={10}
+        ai="center"
+        jc="center"
+        style={{ borderWidth: 2, borderColor: palette.ICON }}
+      >
+        {checked ? <FCircle size={5} color={palette.ICON} strokeColor={palette.ICON} /> : null}
+      </FBox>
+    </FButton>
+  );
+}

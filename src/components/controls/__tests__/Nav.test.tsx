@@ -1,0 +1,81 @@
+import { createDrawerNavigator, getDrawerStatusFromState } from '@react-navigation/drawer';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { IMAGES } from '../../../img';
+import { platformDouble } from '../../../platform/testing/platformDouble';
+import { renderInTheme } from '../../testing/kitTestUtils';
+import { COLOR_PALETTE } from '../../theme/colors';
+import { FText } from '../../theme/FText';
+import { Nav } from '../Nav';
+
+const Drawer = createDrawerNavigator();
+
+function renderDrawer() {
+  const navigation = createNavigationContainerRef<ParamListBase>();
+  renderInTheme(
+    <NavigationContainer ref={navigation}>
+      <Drawer.Navigator screenOptions={{ headerShown: false }} drawerContent={() => null}>
+        <Drawer.Screen name="Main">
+          {() => <Nav title="Main" rightButtons={<FText>Extra</FText>} />}
+        </Drawer.Screen>
+        <Drawer.Screen name="Settings">{() => <Nav title="Settings" isBackPress />}</Drawer.Screen>
+      </Drawer.Navigator>
+    </NavigationContainer>,
+    'light',
+  );
+  const drawerStatus = () => {
+    const state = navigation.getRootState();
+    return getDrawerStatusFromState(state as Parameters<typeof getDrawerStatusFromState>[0]);
+  };
+  return { navigation, drawerStatus };
+}
+
+const drawerSeen = async () => {
+  // Storage calls run in order: this read comes after any write already issued.
+  return platformDouble.storage.getItem('drawerSeen');
+};
+
+describe('Nav', () => {
+  it('shows the title and right buttons, with the menu icon tinted for the theme', () => {
+    renderDrawer();
+    expect(screen.getByRole('heading', { name: 'Main' })).toBeOnTheScreen();
+    expect(screen.getByText('Extra')).toBeOnTheScreen();
+    const icon = screen
+      .UNSAFE_getAllByType(Image)
+      .find((image) => image.props.source === IMAGES['menu-burger']);
+    expect(icon?.props.style).toEqual(
+      expect.arrayContaining([{ tintColor: COLOR_PALETTE.light.ICON }]),
+    );
+  });
+
+  it('the menu button opens a closed side menu, closes an open one, and notes drawerSeen', async () => {
+    const { drawerStatus } = renderDrawer();
+    expect(drawerStatus()).toBe('closed');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    await act(async () => undefined);
+    expect(drawerStatus()).toBe('open');
+    expect(await drawerSeen()).toBe('true');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    await act(async () => undefined);
+    expect(drawerStatus()).toBe('closed');
+  });
+
+  it('the back arrow goes back and leaves drawerSeen untouched', async () => {
+    const { navigation } = renderDrawer();
+    await act(async () => navigation.navigate('Settings'));
+    expect(navigation.getCurrentRoute()?.name).toBe('Settings');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await act(async () => undefined);
+    expect(navigation.getCurrentRoute()?.name).toBe('Main');
+    expect(await drawerSeen()).toBeNull();
+  });
+});

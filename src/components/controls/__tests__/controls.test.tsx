@@ -1,0 +1,198 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Image as CachedImage } from 'expo-image';
+import { ActivityIndicator, Image, Text, TouchableOpacity } from 'react-native';
+import { Circle, Svg } from 'react-native-svg';
+
+import { LARGE_PHOTOS, SMALL_PHOTOS, THUMBNAIL_PHOTOS } from '../../../core/constants';
+import type { Theme } from '../../../core/store/appDataSlice';
+import { IMAGES } from '../../../img';
+import { flat, renderInTheme } from '../../testing/kitTestUtils';
+import { COLOR_PALETTE } from '../../theme/colors';
+import { Avatar } from '../Avatar';
+import { FButton } from '../FButton';
+import { FCircle } from '../FCircle';
+import { FImage } from '../FImage';
+import { Icon } from '../Icon';
+import { MainButton } from '../MainButton';
+import { RadioButton } from '../RadioButton';
+
+describe('FButton', () => {
+  it.each([
+    [undefined, 0.5],
+    [0, 0.5],
+    [1, 1],
+    [0.8, 0.8],
+  ])('with ao %s dims to %s while pressed', (ao, pressed) => {
+    renderInTheme(<FButton ao={ao} />);
+    expect(screen.UNSAFE_getByType(TouchableOpacity).props.activeOpacity).toBe(pressed);
+  });
+
+  it('takes presses unless disabled', () => {
+    const onGo = jest.fn();
+    const onStop = jest.fn();
+    renderInTheme(
+      <>
+        <FButton accessibilityLabel="Go" onPress={onGo} />
+        <FButton accessibilityLabel="Stop" onPress={onStop} disabled />
+      </>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Go' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+    expect(onGo).toHaveBeenCalledTimes(1);
+    expect(onStop).not.toHaveBeenCalled();
+  });
+});
+
+describe('FImage and Icon', () => {
+  it('tints a resource image, with style applied after the tint', () => {
+    renderInTheme(<FImage src={IMAGES.heart} tc="red" w={10} style={{ opacity: 0.4 }} />);
+    const image = screen.UNSAFE_getByType(Image);
+    expect(image.props.source).toBe(IMAGES.heart);
+    expect(flat(image.props.style)).toEqual({ width: 10, tintColor: 'red', opacity: 0.4 });
+  });
+
+  it('draws a remote image through the cached view at high priority, never tinted', () => {
+    renderInTheme(<FImage src={{ uri: 'https://photos.test/a.jpg' }} tc="red" rm="cover" />);
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+    const image = screen.UNSAFE_getByType(CachedImage);
+    expect(image.props.source).toEqual({ uri: 'https://photos.test/a.jpg' });
+    expect(image.props.priority).toBe('high');
+    expect(image.props.contentFit).toBe('cover');
+    expect(flat(image.props.style).tintColor).toBeUndefined();
+  });
+
+  it.each([
+    ['no size', {}, { width: 24, height: 24 }],
+    ['size 12', { size: 12 }, { width: 12, height: 12 }],
+    ['w 30', { w: 30 }, { width: 30, height: 24 }],
+    ['size 20 and h 8', { size: 20, h: 8 }, { width: 20, height: 8 }],
+  ])('Icon with %s is drawn %j', (_case, props, box) => {
+    renderInTheme(<Icon src={IMAGES.settings} c="#123456" {...props} />);
+    const image = screen.UNSAFE_getByType(Image);
+    expect(image.props.resizeMode).toBe('contain');
+    expect(flat(image.props.style)).toEqual({ ...box, tintColor: '#123456' });
+  });
+});
+
+describe('Avatar', () => {
+  it.each([
+    [undefined, THUMBNAIL_PHOTOS],
+    [24, THUMBNAIL_PHOTOS],
+    [40, THUMBNAIL_PHOTOS],
+    [48, SMALL_PHOTOS],
+    [60, SMALL_PHOTOS],
+    [61, LARGE_PHOTOS],
+    [120, LARGE_PHOTOS],
+  ])('of size %s loads the photo from %s', (size, folder) => {
+    renderInTheme(<Avatar size={size} src="users/7/photo.jpg" />);
+    const photo = screen.UNSAFE_getByType(CachedImage);
+    expect(photo.props.source).toEqual({ uri: `${folder}users/7/photo.jpg` });
+    const side = size ?? 40;
+    expect(flat(photo.props.style)).toMatchObject({ width: side, height: side });
+  });
+
+  it('without a photo shows the placeholder on light grey in a round frame', () => {
+    const { toJSON } = renderInTheme(<Avatar size={48} bw={2} bc="#646A70" />);
+    const placeholder = screen.UNSAFE_getByType(Image);
+    expect(placeholder.props.source).toBe(IMAGES['user-placeholder']);
+    expect(flat(placeholder.props.style)).toMatchObject({ backgroundColor: 'lightgray' });
+    const frame = toJSON() as unknown as { props: { style: unknown } };
+    expect(flat(frame.props.style)).toMatchObject({
+      width: 48,
+      height: 48,
+      borderRadius: 24,
+      overflow: 'hidden',
+      borderWidth: 2,
+      borderColor: '#646A70',
+      backgroundColor: '#646A70',
+    });
+  });
+});
+
+describe('FCircle', () => {
+  it.each([
+    ['no properties', {}, 15, [8, 8, 6], '#B1B9BF'],
+    ['size 5 in red', { size: 5, color: 'red' }, 10, [5, 5, 5], 'red'],
+  ])('with %s', (_case, props, side, [cx, cy, r], fill) => {
+    renderInTheme(<FCircle {...props} />);
+    const svg = screen.UNSAFE_getByType(Svg);
+    expect([svg.props.width, svg.props.height]).toEqual([side, side]);
+    const circle = screen.UNSAFE_getByType(Circle);
+    expect(circle.props).toMatchObject({ cx, cy, r, fill, strokeWidth: 0 });
+  });
+});
+
+describe('MainButton', () => {
+  it.each([
+    ['idle', {}, false, 1, true],
+    ['loading', { loading: true }, true, 1, true],
+    ['disabled', { disabled: true }, false, 0.5, false],
+    ['disabled and loading', { disabled: true, loading: true }, true, 0.5, false],
+  ])('%s: spinner %s, opacity %s, takes presses %s', (_case, state, spinner, opacity, takes) => {
+    const onPress = jest.fn();
+    renderInTheme(<MainButton text="Send" onPress={onPress} {...state} />);
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(spinner ? 1 : 0);
+    expect(screen.queryByText('SEND')).toBe(spinner ? null : screen.getByText('SEND'));
+    const button = screen.getByRole('button', { name: 'Send' });
+    expect(flat(button.props.style).opacity).toBe(opacity);
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(takes ? 1 : 0);
+  });
+
+  it.each<[Theme, boolean, string, string]>([
+    ['dark', false, 'rgb(0,147,226)', 'rgb(252,253,253)'],
+    ['light', false, 'rgb(0,147,226)', 'rgb(252,253,253)'],
+    ['dark', true, 'transparent', 'rgb(252,253,253)'],
+    ['light', true, 'transparent', 'rgb(0,147,226)'],
+  ])('in the %s theme, secondary %s: background %s, label %s', (theme, secondary, bg, label) => {
+    renderInTheme(<MainButton text="Confirm" secondary={secondary} />, theme);
+    const style = flat(screen.getByRole('button', { name: 'Confirm' }).props.style);
+    expect(style).toMatchObject({
+      backgroundColor: bg,
+      width: '100%',
+      height: 44,
+      borderRadius: 8,
+    });
+    expect(flat(screen.getByText('CONFIRM').props.style).color).toBe(label);
+    expect('shadowColor' in style || 'elevation' in style).toBe(!secondary);
+  });
+
+  it('lets its FButton properties win over its own look', () => {
+    renderInTheme(<MainButton text="Set" bc="red" h={30} />);
+    expect(flat(screen.getByRole('button', { name: 'Set' }).props.style)).toMatchObject({
+      backgroundColor: 'red',
+      height: 30,
+    });
+  });
+});
+
+describe('RadioButton', () => {
+  it('without a label shows only the mark', () => {
+    renderInTheme(<RadioButton />);
+    expect(screen.UNSAFE_queryAllByType(Text)).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByType(Circle)).toHaveLength(0);
+  });
+
+  it.each<[Theme]>([['dark'], ['light']])(
+    'checked in the %s theme: bold label, then a dot in the icon colour',
+    (theme) => {
+      const onPress = jest.fn();
+      renderInTheme(<RadioButton label="Politics" checked onPress={onPress} />, theme);
+      const radio = screen.getByRole('radio', { name: 'Politics' });
+      expect(radio.props.accessibilityState).toMatchObject({ checked: true });
+      expect(flat(screen.getByText('Politics').props.style)).toMatchObject({
+        fontFamily: 'CentraNo2-Bold',
+        fontSize: 14,
+        color: COLOR_PALETTE[theme].TEXT,
+        flex: 1,
+        marginRight: 12,
+      });
+      expect(screen.UNSAFE_getByType(Circle).props).toMatchObject({
+        r: 5,
+        fill: COLOR_PALETTE[theme].ICON,
+      });
+      fireEvent.press(radio);
+      expect(onPress).toHaveBeenCalled();
+    },
+  );
+});
