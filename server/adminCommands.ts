@@ -152,7 +152,9 @@ export function runAdmin(
       }
       case 'maintenance':
       case 'lisa': {
-        const on = onOff(rest[0]);
+        const { positionals } = parse({});
+        if (positionals.length !== 1) throw new UsageError(`${command} takes on or off`);
+        const on = onOff(positionals[0]);
         repos.appParams.change(command === 'maintenance' ? { maintainment: on } : { lisa: on });
         io.out(`${command} is ${on ? 'on' : 'off'}.`);
         return 0;

@@ -1,0 +1,97 @@
+import { runAdmin } from '../adminCommands';
+import { json, startTestServer, type TestServer } from './helpers';
+
+const NOW = Date.parse('2027-01-15T12:00:00Z');
+let server: TestServer;
+beforeEach(async () => {
+  server = await startTestServer();
+});
+afterEach(() => server.close());
+
+function admin(...argv: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const status = runAdmin(argv, server.app.repos, {
+    out: (line) => out.push(line),
+    err: (line) => err.push(line),
+    now: () => NOW,
+  });
+  return { status, out: out.join('\n'), err: err.join('\n') };
+}
+
+const params = async () => json(await server.app.inject({ url: '/api/app-params' })).rows[0];
+
+test('maintenance and lisa switch on and off for every player at once', async () => {
+  expect(admin('maintenance', 'on').status).toBe(0);
+  expect(admin('lisa', 'on').status).toBe(0);
+  expect(await params()).toMatchObject({ maintainment: true, lisa: true });
+  admin('maintenance', 'off');
+  expect(await params()).toMatchObject({ maintainment: false, lisa: true });
+});
+
+test('versions changes only what it is given', async () => {
+  expect(admin('versions', '--ios', '1.2.0', '--android-min', '1.1.0').status).toBe(0);
+  expect(await params()).toMatchObject({
+    iosVersion: '1.2.0',
+    androidVersion: '1.0.0',
+    iosMinimumVersion: '1.0.0',
+    androidMinimumVersion: '1.1.0',
+  });
+});
+
+test('changelog-add adds a version whose changes are in three languages, listed first', async () => {
+  const result = admin(
+    'changelog-add',
+    '--ios',
+    '1.1.0',
+    '--android',
+    '1.1.0',
+    '--en',
+    'Faster start',
+    '--es',
+    'Arranque más rápido',
+    '--fr',
+    'Démarrage plus rapide',
+    '--en',
+    'New dilemmas',
+    '--es',
+    'Nuevos dilemas',
+    '--fr',
+    'Nouveaux dilemmes',
+  );
+  expect(result.status).toBe(0);
+  const [newest] = (await params()).changelog.versions;
+  expect(newest).toEqual({
+    iosVersion: '1.1.0',
+    androidVersion: '1.1.0',
+    date: NOW,
+    changes: ['Faster start', 'New dilemmas'],
+    localizedChanges: [
+      { en: 'Faster start', es: 'Arranque más rápido', fr: 'Démarrage plus rapide' },
+      { en: 'New dilemmas', es: 'Nuevos dilemas', fr: 'Nouveaux dilemmes' },
+    ],
+  });
+});
+
+test.each([
+  ['an unknown command', ['launch']],
+  ['maintenance without on or off', ['maintenance', 'maybe']],
+  ['a version with letters', ['versions', '--ios', '1.2-beta']],
+  ['versions with nothing to set', ['versions']],
+  [
+    'a change missing its French',
+    ['changelog-add', '--ios', '1.1', '--android', '1.1', '--en', 'A', '--es', 'A'],
+  ],
+  ['an unknown option', ['lisa', 'on', '--force']],
+  ['two switches at once', ['lisa', 'on', 'off']],
+  ['an accept without tags', ['accept', '5']],
+  ['an accept with an unknown tag', ['accept', '5', '--tags', 'CATS']],
+  ['a reject without a remark', ['reject', '5']],
+  ['a question id that is not a number', ['reject', 'abc', '--remark', 'no']],
+])('%s is refused with a message and changes nothing', async (_case, argv) => {
+  const before = await params();
+  const result = admin(...argv);
+  expect(result.status).toBe(2);
+  expect(result.err).not.toBe('');
+  expect(await params()).toEqual(before);
+});
