@@ -1,0 +1,111 @@
+import BottomSheet from '@gorhom/bottom-sheet';
+import { act, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { renderInTheme } from '../../testing/kitTestUtils';
+import { FText } from '../../theme/FText';
+import {
+  BottomSheetProvider,
+  useBottomSheet,
+  type BottomSheetControls,
+} from '../BottomSheetProvider';
+
+let controls: BottomSheetControls;
+
+function Holder({ onRender }: { onRender: (held: BottomSheetControls) => void }) {
+  onRender(useBottomSheet());
+  return null;
+}
+
+const comments = <FText>Comments thread</FText>;
+
+function renderHost() {
+  const expand = jest.spyOn(BottomSheet.prototype, 'expand');
+  const close = jest.spyOn(BottomSheet.prototype, 'close');
+  renderInTheme(
+    <BottomSheetProvider>
+      <FText>The app</FText>
+      <Holder onRender={(held) => (controls = held)} />
+    </BottomSheetProvider>,
+  );
+  const sheet = () => screen.UNSAFE_getByType(BottomSheet);
+  // What the sheet reports when it settles closed: after hide, or after a drag down.
+  const settleClosed = () => act(() => sheet().props.onChange(-1));
+  return { expand, close, sheet, settleClosed };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('BottomSheetProvider', () => {
+  it('starts closed and empty, over the app', () => {
+    const { sheet, expand } = renderHost();
+    expect(screen.getByText('The app')).toBeOnTheScreen();
+    expect(sheet().props).toMatchObject({
+      index: -1,
+      enableDynamicSizing: true,
+      enablePanDownToClose: true,
+    });
+    expect(screen.queryByText('Comments thread')).toBeNull();
+    expect(expand).not.toHaveBeenCalled();
+  });
+
+  it('show places the content in the sheet, then opens it', () => {
+    const { expand } = renderHost();
+    act(() => controls.show(comments));
+    expect(screen.getByText('Comments thread')).toBeOnTheScreen();
+    expect(expand).toHaveBeenCalledTimes(1);
+  });
+
+  it('hide closes the sheet; the content leaves once it reports closed', () => {
+    const { close, settleClosed } = renderHost();
+    act(() => controls.show(comments));
+    act(() => controls.hide());
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Comments thread')).toBeOnTheScreen();
+    settleClosed();
+    expect(screen.queryByText('Comments thread')).toBeNull();
+  });
+
+  it('a drag down takes the content out, and the same element opens afresh', () => {
+    const { expand, settleClosed } = renderHost();
+    act(() => controls.show(comments));
+    settleClosed();
+    expect(screen.queryByText('Comments thread')).toBeNull();
+    act(() => controls.show(comments));
+    expect(screen.getByText('Comments thread')).toBeOnTheScreen();
+    expect(expand).toHaveBeenCalledTimes(2);
+  });
+
+  it('hide on a closed sheet changes nothing', () => {
+    const { expand } = renderHost();
+    act(() => controls.hide());
+    expect(screen.queryByText('Comments thread')).toBeNull();
+    expect(expand).not.toHaveBeenCalled();
+  });
+
+  it('a report of another position keeps the content', () => {
+    const { sheet } = renderHost();
+    act(() => controls.show(comments));
+    act(() => sheet().props.onChange(0));
+    expect(screen.getByText('Comments thread')).toBeOnTheScreen();
+  });
+
+  it('takes the keyboard settings of this platform', () => {
+    const { sheet } = renderHost();
+    const expected = {
+      ios: {
+        keyboardBehavior: undefined,
+        keyboardBlurBehavior: 'restore',
+        android_keyboardInputMode: undefined,
+      },
+      android: {
+        keyboardBehavior: 'interactive',
+        keyboardBlurBehavior: 'restore',
+        android_keyboardInputMode: 'adjustResize',
+      },
+    }[Platform.OS as 'ios' | 'android'];
+    const { keyboardBehavior, keyboardBlurBehavior, android_keyboardInputMode } = sheet().props;
+    expect({ keyboardBehavior, keyboardBlurBehavior, android_keyboardInputMode }).toEqual(expected);
+    expect(sheet().props.backdropComponent !== undefined).toBe(Platform.OS === 'ios');
+  });
+});
