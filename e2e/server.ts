@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -15,6 +16,10 @@ export type RunningServer = { url: string; dataDir: string; stop(): Promise<void
 export async function startServer(
   options: { webDir?: string; env?: Record<string, string> } = {},
 ): Promise<RunningServer> {
+  const webDir = options.webDir ?? join(ROOT, 'dist');
+  if (!existsSync(join(webDir, 'index.html'))) {
+    throw new Error(`No web export in ${webDir}: run "npm run web:build" first.`);
+  }
   const dataDir = await mkdtemp(join(tmpdir(), 'twixtly-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
@@ -23,7 +28,7 @@ export async function startServer(
       PORT: '0',
       HOST: '127.0.0.1',
       TWIXTLY_DATA_DIR: dataDir,
-      TWIXTLY_WEB_DIR: options.webDir ?? join(ROOT, 'dist'),
+      TWIXTLY_WEB_DIR: webDir,
       LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
       // A journey signs in on every reload; the address limits are for strangers, not tests.
       TWIXTLY_AUTH_RATE_LIMIT: '1000',
