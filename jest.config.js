@@ -36,6 +36,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       testMatch: ['<rootDir>/server/**/__tests__/**/*.test.ts'],
+      // Two packages under Fastify ship only as ES modules; Jest needs them compiled.
+      transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie)/)'],
     },
   ],
 };
