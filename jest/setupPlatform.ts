@@ -46,3 +46,6 @@ jest.mock('@gorhom/bottom-sheet', () => ({
   __esModule: true,
   ...require('@gorhom/bottom-sheet/mock'),
 }));
+jest.mock('../src/platform/fonts', () => ({
+  fonts: require('../src/platform/testing/platformDouble').fontsDouble,
+}));

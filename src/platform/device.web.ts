@@ -2,6 +2,7 @@ import * as Device from 'expo-device';
 import { Dimensions, PixelRatio } from 'react-native';
 
 import { configuredAppVersion } from './buildConfig';
+import { phoneFrameSize } from './phoneFrame';
 import type { DeviceInfo } from './types';
 
 const DEVICE_ID_KEY = 'twixtly:deviceId';
@@ -31,10 +32,9 @@ export const device: DeviceInfo = {
   osVersion: () => Device.osVersion ?? '',
   model: () => Device.modelName ?? Device.osName ?? 'web',
   isPhysicalDevice: () => true,
-  windowSize: () => {
-    const { width, height } = Dimensions.get('window');
-    return { width, height };
-  },
+  // The app's window on the web is the phone frame it is drawn in, so a
+  // desktop browser lays it out as a phone would.
+  windowSize: () => phoneFrameSize(Dimensions.get('window')),
   pixelRatio: () => PixelRatio.get(),
   fontScale: () => PixelRatio.getFontScale(),
 };

@@ -7,6 +7,7 @@ import {
   type StyleProp,
 } from 'react-native';
 
+import { IMAGES } from '../../img';
 import { parseStylePropsToViewProps } from '../layout/parseStylePropsToViewProps';
 import { splitStyleProps, type StyleProps } from '../layout/styleProps';
 
@@ -22,8 +23,12 @@ export type FImageProps = StyleProps & {
   accessibilityLabel?: string;
 };
 
+// A bundled image is a number on phones but a record with a uri on the web, so
+// the shipped images are known by identity rather than by shape.
+const SHIPPED = new Set<unknown>(Object.values(IMAGES));
+
 const isRemote = (src: FImageProps['src']): src is RemoteSource =>
-  typeof src === 'object' && src !== null && typeof src.uri === 'string';
+  typeof src === 'object' && src !== null && !SHIPPED.has(src) && typeof src.uri === 'string';
 
 export function FImage({ src, rm, tc, style, accessibilityLabel, ...props }: FImageProps) {
   const [styleProps] = splitStyleProps(props);

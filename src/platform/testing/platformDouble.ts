@@ -291,3 +291,24 @@ export const platformDouble = {
     pickerState.next = null;
   },
 };
+
+// Fonts: ready at once unless a test says otherwise.
+const fontsState = {
+  loaded: true,
+  failWith: null as Error | null,
+  loads: [] as Record<string, number>[],
+};
+export const fontsDouble = {
+  state: fontsState,
+  areLoaded: (_families: string[]) => fontsState.loaded,
+  async load(files: Record<string, number>) {
+    fontsState.loads.push(files);
+    if (fontsState.failWith) throw fontsState.failWith;
+    fontsState.loaded = true;
+  },
+};
+const resetWithoutFonts = platformDouble.reset;
+platformDouble.reset = () => {
+  resetWithoutFonts();
+  Object.assign(fontsState, { loaded: true, failWith: null, loads: [] });
+};
