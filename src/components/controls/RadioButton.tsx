@@ -21,6 +21,8 @@ export function RadioButton({ label, labelSize = 14, checked, ...props }: RadioB
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: !!checked }}
+      // The web reads the checked state from the aria field only.
+      aria-checked={!!checked}
       {...props}
     >
       {label ? (
