@@ -1,0 +1,30 @@
+import type { Db } from '../db/database';
+import { createAppParams } from './appParams';
+import { createClaims } from './claims';
+import { createComments } from './comments';
+import { createLikes } from './likes';
+import { createMeta } from './meta';
+import { createQuestions } from './questions';
+import { createResources } from './resources';
+import { createSessions } from './sessions';
+import { createUsers } from './users';
+import { createVotes } from './votes';
+
+/** Every data module over one database; the only place that holds SQL. */
+export function createRepositories(db: Db, options: { sessionsPerAccount: number }) {
+  return {
+    db,
+    users: createUsers(db),
+    sessions: createSessions(db, options.sessionsPerAccount),
+    questions: createQuestions(db),
+    votes: createVotes(db),
+    likes: createLikes(db),
+    comments: createComments(db),
+    claims: createClaims(db),
+    resources: createResources(db),
+    appParams: createAppParams(db),
+    meta: createMeta(db),
+  };
+}
+
+export type Repositories = ReturnType<typeof createRepositories>;

@@ -1,0 +1,202 @@
+import type { Db } from '../db/database';
+
+export type UserRow = {
+  id: number;
+  username: string;
+  username_key: string;
+  registered_username: string;
+  email: string;
+  password_hash: string;
+  username_reset: number;
+  avatar: string | null;
+  push_token: string | null;
+  uid: string | null;
+  platform: string | null;
+  ad_tier: number | null;
+  os_version: string | null;
+  app_version: string | null;
+  model: string | null;
+  locale: string | null;
+  last_login: string | null;
+  country_code: string | null;
+  created_at: number;
+};
+
+/** What other players see of an account. */
+export type PublicUser = {
+  id: number;
+  username: string;
+  avatar?: string;
+  isInitialUsernameReset: boolean;
+};
+
+/** What the account's owner sees. */
+export type OwnUser = PublicUser & {
+  email: string;
+  pushToken?: string;
+  uid?: string;
+  platform?: string;
+  adTier?: number;
+  osVersion?: string;
+  appVersion?: string;
+  model?: string;
+  locale?: string;
+  lastLogin?: string;
+  countryCode?: string;
+};
+
+/** The profile fields an owner may change, by their column. */
+export const PROFILE_COLUMNS = {
+  username: 'username',
+  email: 'email',
+  avatar: 'avatar',
+  pushToken: 'push_token',
+  uid: 'uid',
+  platform: 'platform',
+  adTier: 'ad_tier',
+  osVersion: 'os_version',
+  appVersion: 'app_version',
+  model: 'model',
+  locale: 'locale',
+  lastLogin: 'last_login',
+  countryCode: 'country_code',
+} as const;
+
+export type ProfileField = keyof typeof PROFILE_COLUMNS;
+export type ProfileChanges = Partial<Record<ProfileField, string | number | null>>;
+
+/**
+ * Usernames that look alike to a reader ("Bob", "bob ", "ｂｏｂ") count as the
+ * same name, so nobody can pass for somebody else.
+ */
+export const usernameKey = (username: string): string =>
+  username.normalize('NFKC').trim().toLowerCase();
+
+export const emailKey = (email: string): string => email.trim().toLowerCase();
+
+const orUndefined = <T>(value: T | null): T | undefined => (value === null ? undefined : value);
+
+export function publicUser(row: Pick<UserRow, 'id' | 'username' | 'avatar' | 'username_reset'>): PublicUser {
+  return {
+    id: row.id,
+    username: row.username,
+    avatar: orUndefined(row.avatar),
+    isInitialUsernameReset: row.username_reset === 1,
+  };
+}
+
+export function ownUser(row: UserRow): OwnUser {
+  return {
+    ...publicUser(row),
+    email: row.email,
+    pushToken: orUndefined(row.push_token),
+    uid: orUndefined(row.uid),
+    platform: orUndefined(row.platform),
+    adTier: orUndefined(row.ad_tier),
+    osVersion: orUndefined(row.os_version),
+    appVersion: orUndefined(row.app_version),
+    model: orUndefined(row.model),
+    locale: orUndefined(row.locale),
+    lastLogin: orUndefined(row.last_login),
+    countryCode: orUndefined(row.country_code),
+  };
+}
+
+export type Taken = 'username' | 'email' | null;
+
+export function createUsers(db: Db) {
+  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
+  const byUsername = db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?');
+  const insert = db.prepare<
+    { username: string; key: string; email: string; hash: string; now: number },
+    never
+  >(
+    `INSERT INTO users (username, username_key, registered_username, email, password_hash, created_at)
+     VALUES (@username, @key, @username, @email, @hash, @now)`,
+  );
+  const holderOfKey = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE username_key = ?');
+  const holderOfEmail = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?');
+  const countOthers = db.prepare<{ id: number; key: string | null; email: string | null }, { n: number }>(
+    `SELECT COUNT(*) AS n FROM users
+     WHERE id <> @id AND (username_key = @key OR email = @email)`,
+  );
+  const updates = new Map<string, ReturnType<typeof db.prepare>>();
+
+  /** Which of the two names is held by an account other than `exceptId`. */
+  function taken(username: string | undefined, email: string | undefined, exceptId = 0): Taken {
+    if (username !== undefined) {
+      const holder = holderOfKey.get(usernameKey(username));
+      if (holder && holder.id !== exceptId) return 'username';
+    }
+    if (email !== undefined) {
+      const holder = holderOfEmail.get(emailKey(email));
+      if (holder && holder.id !== exceptId) return 'email';
+    }
+    return null;
+  }
+
+  return {
+    findById: (id: number) => byId.get(id),
+    findByUsername: (username: string) => byUsername.get(username),
+    taken,
+
+    /** Creates the account unless a name is taken; answers the new id or what is taken. */
+    create: db.transaction(
+      (input: { username: string; email: string; passwordHash: string; now: number }): number | Taken => {
+        const clash = taken(input.username, input.email);
+        if (clash) return clash;
+        const result = insert.run({
+          username: input.username,
+          key: usernameKey(input.username),
+          email: emailKey(input.email),
+          hash: input.passwordHash,
+          now: input.now,
+        });
+        return Number(result.lastInsertRowid);
+      },
+    ),
+
+    /** Applies profile changes unless a name is taken by another account. */
+    update: db.transaction((id: number, changes: ProfileChanges): Taken | undefined => {
+      const row = byId.get(id);
+      if (!row) return undefined;
+      const username = typeof changes.username === 'string' ? changes.username : undefined;
+      const email = typeof changes.email === 'string' ? changes.email : undefined;
+      const clash = taken(username, email, id);
+      if (clash) return clash;
+
+      const fields = (Object.keys(changes) as ProfileField[]).filter((field) => field in PROFILE_COLUMNS);
+      if (fields.length === 0) return null;
+      const values: Record<string, string | number | null> = { id };
+      const assignments = fields.map((field) => {
+        values[field] = changes[field] ?? null;
+        return `${PROFILE_COLUMNS[field]} = @${field}`;
+      });
+      if (username !== undefined) {
+        values.usernameKey = usernameKey(username);
+        assignments.push('username_key = @usernameKey');
+        // Set once the player has picked a name of their own, and kept from then on.
+        values.reset = username !== row.registered_username ? 1 : row.username_reset;
+        assignments.push('username_reset = @reset');
+      }
+      if (email !== undefined) values.email = emailKey(email);
+      const sql = `UPDATE users SET ${assignments.join(', ')} WHERE id = @id`;
+      let statement = updates.get(sql);
+      if (!statement) {
+        statement = db.prepare(sql);
+        updates.set(sql, statement);
+      }
+      statement.run(values);
+      return null;
+    }),
+
+    countOthers: (id: number, username: string | undefined, email: string | undefined): number =>
+      countOthers.get({
+        id,
+        key: username === undefined ? null : usernameKey(username),
+        email: email === undefined ? null : emailKey(email),
+      })?.n ?? 0,
+  };
+}
+
+export type Users = ReturnType<typeof createUsers>;
