@@ -30,10 +30,24 @@ type ParamsRow = {
   android_minimum_version: string;
 };
 
-type VersionRow = { ios_version: string; android_version: string; date: number; changes: string; localized_changes: string };
+type VersionRow = {
+  ios_version: string;
+  android_version: string;
+  date: number;
+  changes: string;
+  localized_changes: string;
+};
 
 export type ParamsChange = Partial<
-  Pick<AppParams, 'maintainment' | 'lisa' | 'iosVersion' | 'androidVersion' | 'iosMinimumVersion' | 'androidMinimumVersion'>
+  Pick<
+    AppParams,
+    | 'maintainment'
+    | 'lisa'
+    | 'iosVersion'
+    | 'androidVersion'
+    | 'iosMinimumVersion'
+    | 'androidMinimumVersion'
+  >
 >;
 
 const COLUMNS = {
@@ -48,7 +62,9 @@ const COLUMNS = {
 /** The single row of app parameters and the release notes that go with it. */
 export function createAppParams(db: Db) {
   const row = db.prepare<[], ParamsRow>('SELECT * FROM app_params WHERE id = 1');
-  const versions = db.prepare<[], VersionRow>('SELECT * FROM changelog_versions ORDER BY date DESC, id DESC');
+  const versions = db.prepare<[], VersionRow>(
+    'SELECT * FROM changelog_versions ORDER BY date DESC, id DESC',
+  );
   const insertParams = db.prepare<ParamsRow, never>(
     `INSERT INTO app_params (id, maintainment, lisa, ios_version, android_version, ios_minimum_version, android_minimum_version)
      VALUES (@id, @maintainment, @lisa, @ios_version, @android_version, @ios_minimum_version, @android_minimum_version)`,
@@ -96,7 +112,9 @@ export function createAppParams(db: Db) {
     },
 
     change(change: ParamsChange) {
-      const fields = (Object.keys(change) as (keyof ParamsChange)[]).filter((field) => field in COLUMNS);
+      const fields = (Object.keys(change) as (keyof ParamsChange)[]).filter(
+        (field) => field in COLUMNS,
+      );
       if (fields.length === 0) return;
       const values: Record<string, string | number> = {};
       for (const field of fields) {

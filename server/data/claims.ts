@@ -48,7 +48,9 @@ export function createClaims(db: Db) {
       return Number(result.lastInsertRowid);
     },
     recent: (limit: number): StoredClaim[] =>
-      recent.all(limit).map((row) => ({ ...row, receivedAt: new Date(row.receivedAt).toISOString() })),
+      recent
+        .all(limit)
+        .map((row) => ({ ...row, receivedAt: new Date(row.receivedAt).toISOString() })),
   };
 }
 

@@ -43,7 +43,12 @@ const record = (row: CommentRow): CommentRecord => {
     createdAt: new Date(row.created_at).toISOString(),
     likeCount: row.like_count,
     commentCount: row.reply_count,
-    user: publicUser({ id: row.user_id, username: row.username, avatar: row.avatar, username_reset: row.username_reset }),
+    user: publicUser({
+      id: row.user_id,
+      username: row.username,
+      avatar: row.avatar,
+      username_reset: row.username_reset,
+    }),
     question: { id: row.question_id },
   };
   if (row.parent_id !== null) result.comment = { id: row.parent_id };
@@ -64,27 +69,47 @@ export function createComments(db: Db) {
     `${COUNTED} WHERE c.user_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`,
   );
   const one = db.prepare<[number], CommentRow>(`${COUNTED} WHERE c.id = ?`);
-  const place = db.prepare<[number], { question_id: number; parent_id: number | null; status: string }>(
+  const place = db.prepare<
+    [number],
+    { question_id: number; parent_id: number | null; status: string }
+  >(
     `SELECT c.question_id, c.parent_id, q.status FROM comments c JOIN questions q ON q.id = c.question_id
      WHERE c.id = ?`,
   );
-  const insert = db.prepare<{ user: number; question: number; parent: number | null; text: string; now: number }, never>(
+  const insert = db.prepare<
+    { user: number; question: number; parent: number | null; text: string; now: number },
+    never
+  >(
     `INSERT INTO comments (user_id, question_id, parent_id, text, created_at)
      VALUES (@user, @question, @parent, @text, @now)`,
   );
 
   return {
-    ofQuestion: (questionId: number, page: Page) => topLevel.all(questionId, ...window(page)).map(record),
-    repliesTo: (commentId: number, page: Page) => replies.all(commentId, ...window(page)).map(record),
+    ofQuestion: (questionId: number, page: Page) =>
+      topLevel.all(questionId, ...window(page)).map(record),
+    repliesTo: (commentId: number, page: Page) =>
+      replies.all(commentId, ...window(page)).map(record),
     byUser: (userId: number, page: Page) => byUser.all(userId, ...window(page)).map(record),
 
     /** Where a comment sits: its question, whether that is published, and its parent. */
     placeOf(id: number) {
       const row = place.get(id);
-      return row && { questionId: row.question_id, parentId: row.parent_id, published: row.status === 'ACCEPTED' };
+      return (
+        row && {
+          questionId: row.question_id,
+          parentId: row.parent_id,
+          published: row.status === 'ACCEPTED',
+        }
+      );
     },
 
-    create(input: { userId: number; questionId: number; parentId: number | null; text: string; now: number }) {
+    create(input: {
+      userId: number;
+      questionId: number;
+      parentId: number | null;
+      text: string;
+      now: number;
+    }) {
       const result = insert.run({
         user: input.userId,
         question: input.questionId,

@@ -112,7 +112,9 @@ export const labelLanguage = (locale: string | null | undefined): string => {
 };
 
 export function createQuestions(db: Db) {
-  const published = db.prepare<[], CountedRow>(`${COUNTED} WHERE q.status = 'ACCEPTED' ORDER BY q.id`);
+  const published = db.prepare<[], CountedRow>(
+    `${COUNTED} WHERE q.status = 'ACCEPTED' ORDER BY q.id`,
+  );
   const counted = db.prepare<[number], CountedRow>(`${COUNTED} WHERE q.id = ?`);
   const byAuthor = db.prepare<[number, number, number], CountedRow>(
     `${COUNTED} WHERE q.author_id = ? ORDER BY q.id DESC LIMIT ? OFFSET ?`,
@@ -121,7 +123,14 @@ export function createQuestions(db: Db) {
     'SELECT status, author_id FROM questions WHERE id = ?',
   );
   const insertSuggestion = db.prepare<
-    { author: number; category: Category; first: string; second: string; locale: string; now: number },
+    {
+      author: number;
+      category: Category;
+      first: string;
+      second: string;
+      locale: string;
+      now: number;
+    },
     never
   >(
     `INSERT INTO questions (category, status, first_label, second_label, author_id, author_locale, created_at)
@@ -145,7 +154,15 @@ export function createQuestions(db: Db) {
   );
   const raw = db.prepare<[number], QuestionRow>('SELECT * FROM questions WHERE id = ?');
   const accept = db.prepare<
-    { id: number; tags: string; first: string; second: string; category: Category; remark: string | null; now: number },
+    {
+      id: number;
+      tags: string;
+      first: string;
+      second: string;
+      category: Category;
+      remark: string | null;
+      now: number;
+    },
     never
   >(
     `UPDATE questions SET status = 'ACCEPTED', tags = @tags, first_labels = @first, second_labels = @second,
@@ -184,7 +201,14 @@ export function createQuestions(db: Db) {
       return { count: row?.n ?? 0, oldest: row?.oldest ?? null };
     },
 
-    suggest(input: { authorId: number; category: Category; first: string; second: string; locale: string; now: number }) {
+    suggest(input: {
+      authorId: number;
+      category: Category;
+      first: string;
+      second: string;
+      locale: string;
+      now: number;
+    }) {
       const result = insertSuggestion.run({
         author: input.authorId,
         category: input.category,
@@ -196,7 +220,13 @@ export function createQuestions(db: Db) {
       return Number(result.lastInsertRowid);
     },
 
-    publish(input: { category: Category; tags: readonly string[]; first: Labels; second: Labels; now: number }) {
+    publish(input: {
+      category: Category;
+      tags: readonly string[];
+      first: Labels;
+      second: Labels;
+      now: number;
+    }) {
       const result = insertPublished.run({
         category: input.category,
         tags: JSON.stringify(input.tags),
@@ -216,7 +246,13 @@ export function createQuestions(db: Db) {
      */
     accept(
       id: number,
-      input: { tags: readonly string[]; category?: Category; remark?: string; translations?: { first: Labels; second: Labels }; now: number },
+      input: {
+        tags: readonly string[];
+        category?: Category;
+        remark?: string;
+        translations?: { first: Labels; second: Labels };
+        now: number;
+      },
     ): boolean {
       const row = raw.get(id);
       if (!row || row.status !== 'PENDING') return false;

@@ -76,7 +76,9 @@ export const emailKey = (email: string): string => email.trim().toLowerCase();
 
 const orUndefined = <T>(value: T | null): T | undefined => (value === null ? undefined : value);
 
-export function publicUser(row: Pick<UserRow, 'id' | 'username' | 'avatar' | 'username_reset'>): PublicUser {
+export function publicUser(
+  row: Pick<UserRow, 'id' | 'username' | 'avatar' | 'username_reset'>,
+): PublicUser {
   return {
     id: row.id,
     username: row.username,
@@ -114,9 +116,16 @@ export function createUsers(db: Db) {
     `INSERT INTO users (username, username_key, registered_username, email, password_hash, created_at)
      VALUES (@username, @key, @username, @email, @hash, @now)`,
   );
-  const holderOfKey = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE username_key = ?');
-  const holderOfEmail = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?');
-  const countOthers = db.prepare<{ id: number; key: string | null; email: string | null }, { n: number }>(
+  const holderOfKey = db.prepare<[string], { id: number }>(
+    'SELECT id FROM users WHERE username_key = ?',
+  );
+  const holderOfEmail = db.prepare<[string], { id: number }>(
+    'SELECT id FROM users WHERE email = ?',
+  );
+  const countOthers = db.prepare<
+    { id: number; key: string | null; email: string | null },
+    { n: number }
+  >(
     `SELECT COUNT(*) AS n FROM users
      WHERE id <> @id AND (username_key = @key OR email = @email)`,
   );
@@ -142,7 +151,12 @@ export function createUsers(db: Db) {
 
     /** Creates the account unless a name is taken; answers the new id or what is taken. */
     create: db.transaction(
-      (input: { username: string; email: string; passwordHash: string; now: number }): number | Taken => {
+      (input: {
+        username: string;
+        email: string;
+        passwordHash: string;
+        now: number;
+      }): number | Taken => {
         const clash = taken(input.username, input.email);
         if (clash) return clash;
         const result = insert.run({
@@ -165,7 +179,9 @@ export function createUsers(db: Db) {
       const clash = taken(username, email, id);
       if (clash) return clash;
 
-      const fields = (Object.keys(changes) as ProfileField[]).filter((field) => field in PROFILE_COLUMNS);
+      const fields = (Object.keys(changes) as ProfileField[]).filter(
+        (field) => field in PROFILE_COLUMNS,
+      );
       if (fields.length === 0) return null;
       const values: Record<string, string | number | null> = { id };
       const assignments = fields.map((field) => {
