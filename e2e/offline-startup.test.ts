@@ -39,7 +39,12 @@ test(
     assert.equal(await page.getByRole('alertdialog').count(), 1);
     assert.equal(await page.getByText('AppLoader').count(), 1);
 
-    await dialog.getByRole('button', { name: 'OK' }).click();
+    // The dialog takes the focus, so a keyboard press answers it.
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      'OK',
+    );
+    await page.keyboard.press('Enter');
     assert.equal(await page.getByRole('alertdialog').count(), 0);
     assert.equal(await page.getByText('AppLoader').count(), 1, 'the loader stays');
     assert.deepEqual(problems.pageErrors, []);

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertService } from './types';
@@ -42,6 +42,11 @@ export function AlertHost() {
     () => queue[0],
     () => undefined,
   );
+  // Keyboard and screen-reader users land on the dialog's first button.
+  const firstButton = useRef<View>(null);
+  useEffect(() => {
+    if (current) firstButton.current?.focus();
+  }, [current]);
   if (!current) return null;
   return (
     <View style={styles.backdrop}>
@@ -60,6 +65,7 @@ export function AlertHost() {
           {current.buttons.map((button, index) => (
             <Pressable
               key={`${button.text}-${index}`}
+              ref={index === 0 ? firstButton : undefined}
               role="button"
               aria-label={button.text}
               onPress={() => dismiss(current.key, button)}
