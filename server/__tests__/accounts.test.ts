@@ -84,9 +84,12 @@ describe('registration and sign-in', () => {
     expect(count.n).toBe(0);
   });
 
-  test('Basic sign-in with a UTF-8 username answers a new token and the user', async () => {
-    const player = await register(server.app, 'Zoë-Ñandú');
-    const response = await login(basic('Zoë-Ñandú', PASSWORD));
+  test.each([
+    ['accented letters', 'Zoë-Ñandú'],
+    ['the longest name, in emoji', '🎲'.repeat(64)],
+  ])('Basic sign-in with %s answers a new token and the user', async (_case, username) => {
+    const player = await register(server.app, username);
+    const response = await login(basic(username, PASSWORD));
     expect(response.statusCode).toBe(200);
     const body = json<{ token: string; user: { id: number } }>(response);
     expect(body.user.id).toBe(player.id);

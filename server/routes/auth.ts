@@ -11,6 +11,7 @@ import { email, noQuery, username } from './fields';
 
 const password = { type: 'string', minLength: 8, maxLength: 256 } as const;
 const wrongCredentials = () => new HttpError(401, 'Wrong username or password');
+const characters = (text: string) => [...text].length;
 
 export function authRoutes(api: FastifyInstance, ctx: Context) {
   const { users, sessions } = ctx.repos;
@@ -71,7 +72,12 @@ export function authRoutes(api: FastifyInstance, ctx: Context) {
     },
     async (request) => {
       const credentials = basicCredentials(request.headers.authorization);
-      if (!credentials || credentials.username.length > 64 || credentials.password.length > 256) {
+      // Counted in characters, as registration counts them, so every registered name can sign in.
+      if (
+        !credentials ||
+        characters(credentials.username) > username.maxLength ||
+        characters(credentials.password) > password.maxLength
+      ) {
         throw wrongCredentials();
       }
       const user = users.findByUsername(credentials.username);
