@@ -63,11 +63,6 @@ export function createVotes(db: Db) {
     listMine: (userId: number, questionId: number): VoteRecord[] =>
       mine.all(userId, questionId).map(record),
 
-    findMine: (id: number, userId: number): VoteRecord | undefined => {
-      const row = ownById.get(id, userId);
-      return row ? record(row) : undefined;
-    },
-
     /** Creates the caller's record for the question, or updates the one they have. */
     cast: db.transaction(
       (
