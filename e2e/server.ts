@@ -40,7 +40,7 @@ export async function startServer(
 
   let output = '';
   const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
-  const url = await new Promise<string>((ready, fail) => {
+  const starting = new Promise<string>((ready, fail) => {
     const timer = setTimeout(
       () => fail(new Error(`The server did not start in time:\n${output}`)),
       60_000,
@@ -60,6 +60,15 @@ export async function startServer(
       fail(new Error(`The server stopped (exit ${code}) before it was ready:\n${output}`));
     });
   });
+  let url: string;
+  try {
+    url = await starting;
+  } catch (error) {
+    // A server that never got ready must not outlive the test run or leave its data behind.
+    child.kill('SIGKILL');
+    await rm(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   // Keep draining the pipes so a chatty server never blocks on a full pipe.
   child.stdout.resume();
   child.stderr.resume();

@@ -3,11 +3,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import * as m001 from './migrations/001_initial';
+import * as m002 from './migrations/002_username_index';
 
 export type Db = Database.Database;
 
 /** Applied in order; a database records the last one it has in user_version. */
-const migrations: { version: number; sql: string }[] = [{ version: 1, sql: m001.sql }];
+const migrations: { version: number; sql: string }[] = [
+  { version: 1, sql: m001.sql },
+  { version: 2, sql: m002.sql },
+];
 
 export const DATABASE_FILE = 'twixtly.db';
 
