@@ -27,6 +27,15 @@ export type FImageProps = StyleProps & {
 // the shipped images are known by identity rather than by shape.
 const SHIPPED = new Set<unknown>(Object.values(IMAGES));
 
+// The cached view names the platform's resize modes differently; "center"
+// shrinks a large image to fit but never enlarges a small one.
+const CONTENT_FIT = {
+  contain: 'contain',
+  cover: 'cover',
+  stretch: 'fill',
+  center: 'scale-down',
+} as const;
+
 const isRemote = (src: FImageProps['src']): src is RemoteSource =>
   typeof src === 'object' && src !== null && !SHIPPED.has(src) && typeof src.uri === 'string';
 
@@ -38,7 +47,7 @@ export function FImage({ src, rm, tc, style, accessibilityLabel, ...props }: FIm
       <CachedImage
         source={src}
         priority="high"
-        contentFit={rm === 'stretch' ? 'fill' : rm === 'center' ? 'none' : rm}
+        contentFit={rm && CONTENT_FIT[rm]}
         accessibilityLabel={accessibilityLabel}
         style={[boxStyle, style]}
       />

@@ -62,6 +62,17 @@ describe('FImage and Icon', () => {
   });
 
   it.each([
+    ['contain', 'contain'],
+    ['cover', 'cover'],
+    ['stretch', 'fill'],
+    // Shrinks a large photo to fit, never enlarges a small one.
+    ['center', 'scale-down'],
+  ] as const)('a remote image with resize mode %s is fitted as %s', (rm, contentFit) => {
+    renderInTheme(<FImage src={{ uri: 'https://photos.test/a.jpg' }} rm={rm} />);
+    expect(screen.UNSAFE_getByType(CachedImage).props.contentFit).toBe(contentFit);
+  });
+
+  it.each([
     ['no size', {}, { width: 24, height: 24 }],
     ['size 12', { size: 12 }, { width: 12, height: 12 }],
     ['w 30', { w: 30 }, { width: 30, height: 24 }],
