@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { ColorValue } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -13,8 +14,7 @@ export type FCircleProps = StyleProps & {
   strokeWidth?: number;
 };
 
-/** One filled circle drawn as vector graphics, placed by the vocabulary. */
-export function FCircle({
+function FCircleView({
   size,
   color = NEUTRAL_GRAY_6,
   strokeColor = NEUTRAL_GRAY_6,
@@ -38,3 +38,6 @@ export function FCircle({
     </FBox>
   );
 }
+
+/** One filled circle drawn as vector graphics, placed by the vocabulary. */
+export const FCircle = memo(FCircleView);

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { ColorValue } from 'react-native';
 
 import { FImage, type FImageProps } from './FImage';
@@ -12,7 +13,9 @@ export type IconProps = Omit<FImageProps, 'src' | 'tc'> & {
 const defined = <T extends object>(props: T) =>
   Object.fromEntries(Object.entries(props).filter(([, value]) => value !== undefined)) as T;
 
-/** A square, tinted resource image; any size or style given wins over the square. */
-export function Icon({ src, c, size = 24, ...props }: IconProps) {
+function IconView({ src, c, size = 24, ...props }: IconProps) {
   return <FImage src={src} rm="contain" w={size} h={size} tc={c} {...defined(props)} />;
 }
+
+/** A square, tinted resource image; any size or style given wins over the square. */
+export const Icon = memo(IconView);

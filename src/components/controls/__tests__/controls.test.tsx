@@ -1,7 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image as CachedImage } from 'expo-image';
+import type { ComponentType, ReactElement } from 'react';
 import { ActivityIndicator, Image, Text, TouchableOpacity } from 'react-native';
 import { Circle, Svg } from 'react-native-svg';
+import { Provider } from 'react-redux';
 
 import { LARGE_PHOTOS, SMALL_PHOTOS, THUMBNAIL_PHOTOS } from '../../../core/constants';
 import type { Theme } from '../../../core/store/appDataSlice';
@@ -82,6 +84,21 @@ describe('FImage and Icon', () => {
     const image = screen.UNSAFE_getByType(Image);
     expect(image.props.resizeMode).toBe('contain');
     expect(flat(image.props.style)).toEqual({ ...box, tintColor: '#123456' });
+  });
+});
+
+// The cards of long lists hold many of these; a card that redraws for other
+// reasons must not redraw its unchanged icons and dots.
+describe('leaf controls', () => {
+  it.each<[string, () => ReactElement, ComponentType<object>]>([
+    ['Icon', () => <Icon src={IMAGES.heart} c="red" size={20} />, Image],
+    ['FCircle', () => <FCircle size={8} color="blue" mr={4} />, Circle],
+    ['Avatar', () => <Avatar size={32} src="users/7/photo.jpg" />, CachedImage],
+  ])('%s does not redraw when redrawn with the same properties', (_name, draw, type) => {
+    const { store, rerender } = renderInTheme(draw());
+    const drawn = screen.UNSAFE_getByType(type).props;
+    rerender(<Provider store={store}>{draw()}</Provider>);
+    expect(screen.UNSAFE_getByType(type).props).toBe(drawn);
   });
 });
 
