@@ -162,7 +162,7 @@ const es: Texts = {
   username_not_available: 'Nombre de usuario no disponible',
   no_username_set: 'Sin nombre de usuario',
   something_went_wrong: 'Algo salió mal',
-  set: 'Guardar',
+  set: 'Establecer',
   share_question: 'Compartir pregunta',
   share_question_message:
     'Oye, mira esta pregunta de "Twixtly". Los resultados actuales son: \n\n🔵 {{firstChoice}}: {{firstPercent}}%\n🔴 {{secondChoice}}: {{secondPercent}}%\n\n',
