@@ -19,6 +19,10 @@ export function Popover({ onBackgroundPress, children, ...props }: PopoverProps)
       entering={FadeIn.duration(200)}
       exiting={FadeOut.duration(200)}
       style={styles.layer}
+      // A screen reader stays inside the popover, as the dimming says, and its
+      // escape gesture closes it like a tap outside.
+      aria-modal
+      onAccessibilityEscape={onBackgroundPress}
     >
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <FButton

@@ -97,6 +97,17 @@ describe('PopoverProvider', () => {
     expect(screen.queryByText('Plain text', { exact: false })).toBeNull();
   });
 
+  it('keeps a screen reader inside the popover, and its escape gesture closes it', () => {
+    renderHost();
+    show(<FText>First body</FText>);
+    const [layer] = screen
+      .UNSAFE_getAllByProps({ 'aria-modal': true })
+      .filter((node) => typeof node.type === 'string');
+    expect(layer).toContainElement(screen.getByText('First body'));
+    fireEvent(layer, 'accessibilityEscape');
+    expect(screen.queryByText('First body')).toBeNull();
+  });
+
   it('draws the content over the app, which stays drawn behind it', () => {
     renderInTheme(
       <PopoverProvider>
