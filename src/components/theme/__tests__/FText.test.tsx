@@ -42,7 +42,7 @@ describe('FText', () => {
     expect(textStyle()).toEqual({ fontSize: 16, color: 'rgb(252,253,253)', textAlign: 'left' });
   });
 
-  it('lets the vocabulary win over the look, and style over both', () => {
+  it('lets style win over the face and the look, and adds the vocabulary', () => {
     render(
       <FText
         t="bold"
