@@ -1,20 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import { accountOf, type Context } from '../context';
+import type { ClaimInput } from '../data/claims';
 import { answers, id, shortText } from '../schemas';
 import { email, noQuery } from './fields';
 
-type ClaimBody = {
-  status: string;
-  type: string;
-  user?: string;
-  email: string;
-  message: string;
-  createdAt?: number;
-  platform?: string;
-  systemVersion?: string;
-  locale?: string;
-};
+// What a player sends; the account comes from the token.
+type ClaimBody = Omit<ClaimInput, 'accountId'>;
 
 export function claimRoutes(api: FastifyInstance, ctx: Context) {
   api.post<{ Body: ClaimBody }>(
