@@ -4,17 +4,7 @@
 import { buildDeck, selectCandidates } from '../src/core/buildDeck';
 import { shuffleInPlace } from '../src/core/shuffle';
 import type { QuestionRecord, RecentChoices } from '../src/core/types';
-
-const TAGS = [
-  'POLITICS',
-  'HILARIOUS',
-  'SPORTS',
-  'ENTERTAINMENT',
-  'RELATIONSHIPS',
-  'FAMILY',
-  'MONEY',
-  'WEIRD',
-];
+import { TAG_VALUES as TAGS } from '../src/shared/vocabulary';
 
 function catalogue(size: number): { questions: QuestionRecord[]; recent: RecentChoices } {
   const questions: QuestionRecord[] = [];

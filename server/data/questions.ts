@@ -1,22 +1,16 @@
 import type { Db } from '../db/database';
+import {
+  LANGUAGE_TAGS,
+  MODE_VALUES,
+  TAG_VALUES,
+  type Mode as Category,
+  type QuestionStatus as Status,
+} from '../../src/shared/vocabulary';
 
-export const CATEGORIES = ['GENERAL', 'NSFW'] as const;
-export const TAGS = [
-  'POLITICS',
-  'HILARIOUS',
-  'SPORTS',
-  'ENTERTAINMENT',
-  'RELATIONSHIPS',
-  'FAMILY',
-  'MONEY',
-  'WEIRD',
-] as const;
-export const STATUSES = ['PENDING', 'ACCEPTED', 'REJECTED'] as const;
-export const LANGUAGES = ['en', 'es', 'fr'] as const;
-
-export type Category = (typeof CATEGORIES)[number];
-export type Tag = (typeof TAGS)[number];
-export type Status = (typeof STATUSES)[number];
+export type { Mode as Category, Tag, QuestionStatus as Status } from '../../src/shared/vocabulary';
+export const CATEGORIES = MODE_VALUES;
+export const TAGS = TAG_VALUES;
+const LANGUAGES = LANGUAGE_TAGS;
 export type Labels = Partial<Record<string, string>>;
 
 type QuestionRow = {
