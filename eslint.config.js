@@ -20,6 +20,38 @@ const platformOnlyPackages = [
   'expo-task-manager',
 ];
 
+// The layers, lowest first: shared words, platform, kit, core, screens, app shell.
+// A layer never imports one above it; the kit reads no store internals.
+const layerZones = [
+  {
+    target: './src/shared',
+    from: './src',
+    except: ['./shared'],
+    message: 'The shared vocabulary imports nothing.',
+  },
+  {
+    target: './src/platform',
+    from: ['./src/components', './src/core', './src/screens', './src/app', './src/i18n'],
+    message: 'The platform layer sits below the kit, the core and the screens.',
+  },
+  {
+    target: './src/components',
+    from: ['./src/screens', './src/app', './src/core/store'],
+    message: 'The kit takes what it needs through its own hooks and properties.',
+  },
+  {
+    target: './src/core',
+    from: ['./src/screens', './src/app'],
+    message: 'Screens and the app shell use the core, never the other way round.',
+  },
+  {
+    target: './src/screens',
+    from: './src/app',
+    message: 'Screens do not reach into the app shell.',
+  },
+  { target: './src', from: './server', message: 'The app never loads the server.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -31,6 +63,11 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**', 'src/**/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],

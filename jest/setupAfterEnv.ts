@@ -1,4 +1,4 @@
-import { setLogSink } from '../src/core/log';
+import { setLogSink } from '../src/platform/log';
 import { platformDouble } from '../src/platform/testing/platformDouble';
 
 // Tests start on a fresh device with a quiet debug log; a test that reads the

@@ -1,7 +1,7 @@
 import { secureStorage } from '../platform/secureStorage';
 import { ACCESS_TOKEN } from './constants';
 import { describeError } from './describeError';
-import { log } from './log';
+import { log } from '../platform/log';
 
 export type RequestOptions = {
   method?: string;

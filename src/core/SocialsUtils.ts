@@ -1,5 +1,5 @@
 import { storage } from '../platform/storage';
-import { log } from './log';
+import { log } from '../platform/log';
 import { setCommentLikes, setQuestionLikes } from './store/socialSlice';
 import { store } from './store/store';
 

@@ -3,7 +3,7 @@ import { network } from '../platform/network';
 import { base64Encode } from './base64';
 import { checkNeedsUpdate } from './checkNeedsUpdate';
 import { getLabelValueForUserLocale } from './localizedLabel';
-import { log } from './log';
+import { log } from '../platform/log';
 import {
   addOrUpdateQuestionIdToRecentChoices,
   getRecentChoices,

@@ -8,7 +8,7 @@ import { resetApp } from './deck';
 import { describeError } from './describeError';
 import { deviceFacts } from './deviceFacts';
 import { Fetcher } from './Fetcher';
-import { log } from './log';
+import { log } from '../platform/log';
 import { setAppParams } from './store/appDataSlice';
 import { setMe } from './store/securitySlice';
 import { store } from './store/store';

@@ -5,7 +5,7 @@ import { buildDeck, pruneRecentChoices, RECENT_DAYS, selectCandidates } from './
 import { CLOUDFRONT_URL, ENV } from './constants';
 import { describeError } from './describeError';
 import { Fetcher } from './Fetcher';
-import { log } from './log';
+import { log } from '../platform/log';
 import { getRecentChoices, setRecentChoices } from './recentChoices';
 import {
   setAppLoading,

@@ -1,5 +1,5 @@
 import { storage } from '../platform/storage';
-import { log } from './log';
+import { log } from '../platform/log';
 import { store } from './store/store';
 import { updateRecentlyAnswered } from './store/questionsSlice';
 import type { QuestionRecord, RecentChoices } from './types';

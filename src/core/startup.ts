@@ -4,7 +4,7 @@ import { LANGUAGE_STORAGE_KEY, TranslationsUtils } from '../i18n/TranslationsUti
 import { getAppParams, getMe, login, signup } from './account';
 import { getQuestions, setQuestionsForMode } from './deck';
 import { describeError } from './describeError';
-import { log } from './log';
+import { log } from '../platform/log';
 import { SocialsUtils } from './SocialsUtils';
 import { setLanguageSeen, setTheme, type Theme } from './store/appDataSlice';
 import { setLoading } from './store/questionsSlice';

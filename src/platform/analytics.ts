@@ -1,4 +1,4 @@
-import { log } from '../core/log';
+import { log } from './log';
 import type { AnalyticsSink } from './types';
 
 // Events go to whichever sink is installed; without an analytics service they

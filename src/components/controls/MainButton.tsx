@@ -1,6 +1,6 @@
 import { ActivityIndicator } from 'react-native';
 
-import { useTheme } from '../../core/store/hooks';
+import { useKitTheme } from '../theme/KitTheme';
 import { COLOR_PALETTE, WHITE_NEUTRAL } from '../theme/colors';
 import { FText } from '../theme/FText';
 import { FButton, type FButtonProps } from './FButton';
@@ -14,7 +14,7 @@ export type MainButtonProps = FButtonProps & {
 
 /** The full-width action button of forms and popovers; its label is shown in capitals. */
 export function MainButton({ text, secondary, disabled, loading, ...props }: MainButtonProps) {
-  const palette = COLOR_PALETTE[useTheme()];
+  const palette = COLOR_PALETTE[useKitTheme()];
   return (
     <FButton
       w="100%"

@@ -4,8 +4,8 @@ import { useContext, type ReactNode } from 'react';
 import { Keyboard, Platform } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { log } from '../../core/log';
-import { useTheme } from '../../core/store/hooks';
+import { log } from '../../platform/log';
+import { useKitTheme } from '../theme/KitTheme';
 import { IMAGES } from '../../img';
 import { storage } from '../../platform/storage';
 import { FBox } from '../layout/FBox';
@@ -28,7 +28,7 @@ export type NavProps = StyleProps & {
 
 /** The header bar of the drawer's screens. */
 export function Nav({ title, isBackPress, leftButtons, rightButtons, ...props }: NavProps) {
-  const theme = useTheme();
+  const theme = useKitTheme();
   const navigation = useNavigation();
   // Read at every draw, so the one button both opens and closes the menu.
   const drawerStatus = useContext(DrawerStatusContext);

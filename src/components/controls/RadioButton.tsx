@@ -1,4 +1,4 @@
-import { useTheme } from '../../core/store/hooks';
+import { useKitTheme } from '../theme/KitTheme';
 import { FBox } from '../layout/FBox';
 import { COLOR_PALETTE } from '../theme/colors';
 import { FText } from '../theme/FText';
@@ -13,7 +13,7 @@ export type RadioButtonProps = FButtonProps & {
 
 /** One choice of a group: an optional label, then a round mark that holds a dot when checked. */
 export function RadioButton({ label, labelSize = 14, checked, ...props }: RadioButtonProps) {
-  const palette = COLOR_PALETTE[useTheme()];
+  const palette = COLOR_PALETTE[useKitTheme()];
   return (
     <FButton
       row

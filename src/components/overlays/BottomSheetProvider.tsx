@@ -15,7 +15,7 @@ import {
 } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
-import { log } from '../../core/log';
+import { log } from '../../platform/log';
 import { FBox } from '../layout/FBox';
 import { WHITE_NEUTRAL } from '../theme/colors';
 

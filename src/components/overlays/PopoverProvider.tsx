@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { log } from '../../core/log';
+import { log } from '../../platform/log';
 import { Popover } from './Popover';
 
 export type PopoverControls = {

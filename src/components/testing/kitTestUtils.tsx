@@ -1,18 +1,16 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type StyleProp } from 'react-native';
-import { Provider } from 'react-redux';
-
-import { setTheme, type Theme } from '../../core/store/appDataSlice';
-import { createAppStore } from '../../core/store/store';
 import { platformDouble as sharedDouble } from '../../platform/testing/platformDouble';
+import { KitThemeProvider, type Theme } from '../theme/KitTheme';
 
-/** Renders a control under a fresh store set to the given theme. */
+/** Renders a control in the given theme; `rerender` keeps the theme. */
 export function renderInTheme(ui: ReactElement, theme: Theme = 'dark') {
-  const store = createAppStore();
-  store.dispatch(setTheme(theme));
-  const rendered = render(<Provider store={store}>{ui}</Provider>);
-  return { store, ...rendered };
+  const inTheme = (element: ReactElement) => (
+    <KitThemeProvider theme={theme}>{element}</KitThemeProvider>
+  );
+  const rendered = render(inTheme(ui));
+  return { ...rendered, rerender: (next: ReactElement) => rendered.rerender(inTheme(next)) };
 }
 
 /** The one style record a host element ends up with. */

@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useContext, useSyncExternalStore } from 'react';
 
-import { useTheme } from '../../core/store/hooks';
+import { useKitTheme } from './KitTheme';
 
 // Outside a navigator (the gallery, tests) a screen counts as in front.
 function useIsInFront(): boolean {
@@ -29,7 +29,7 @@ export type FStatusBarProps = {
 
 /** The system status bar for the screen in front: light content unless the light theme asks for dark. */
 export function FStatusBar({ overrideStyle }: FStatusBarProps) {
-  const theme = useTheme();
+  const theme = useKitTheme();
   const inFront = useIsInFront();
   if (!inFront) return null;
   const light = overrideStyle !== undefined || theme === 'dark';

@@ -1,6 +1,6 @@
 import { Platform, type ViewStyle } from 'react-native';
 
-import type { Theme } from '../../core/store/appDataSlice';
+import type { Theme } from './KitTheme';
 
 export const BLACK = '#000';
 export const BLACK_NEUTRAL = '#1D2021';

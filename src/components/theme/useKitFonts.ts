@@ -5,7 +5,7 @@ import { DMSans_700Bold } from '@expo-google-fonts/dm-sans/700Bold';
 import { DMSans_700Bold_Italic } from '@expo-google-fonts/dm-sans/700Bold_Italic';
 import { useEffect, useState } from 'react';
 
-import { log } from '../../core/log';
+import { log } from '../../platform/log';
 import { fonts } from '../../platform/fonts';
 import {
   FONT_FAMILY_BOLD,

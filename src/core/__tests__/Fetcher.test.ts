@@ -3,7 +3,7 @@ import { platformDouble } from '../../platform/testing/platformDouble';
 import { API } from '../API';
 import { ACCESS_TOKEN } from '../constants';
 import { Fetcher } from '../Fetcher';
-import { setLogSink } from '../log';
+import { setLogSink } from '../../platform/log';
 
 const url = API.getEndpointURL('users/me');
 

@@ -1,8 +1,9 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import type { Theme } from '../../components/theme/KitTheme';
 import type { AppParams } from '../types';
 
-export type Theme = 'dark' | 'light';
+export type { Theme };
 
 export type AppDataState = { appParams: AppParams; languageSeen: boolean; theme: Theme };
 

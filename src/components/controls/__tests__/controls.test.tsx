@@ -3,7 +3,6 @@ import { Image as CachedImage } from 'expo-image';
 import type { ComponentType, ReactElement } from 'react';
 import { ActivityIndicator, Image, Text, TouchableOpacity } from 'react-native';
 import { Circle, Svg } from 'react-native-svg';
-import { Provider } from 'react-redux';
 
 import { LARGE_PHOTOS, SMALL_PHOTOS, THUMBNAIL_PHOTOS } from '../../../core/constants';
 import type { Theme } from '../../../core/store/appDataSlice';
@@ -95,9 +94,9 @@ describe('leaf controls', () => {
     ['FCircle', () => <FCircle size={8} color="blue" mr={4} />, Circle],
     ['Avatar', () => <Avatar size={32} src="users/7/photo.jpg" />, CachedImage],
   ])('%s does not redraw when redrawn with the same properties', (_name, draw, type) => {
-    const { store, rerender } = renderInTheme(draw());
+    const { rerender } = renderInTheme(draw());
     const drawn = screen.UNSAFE_getByType(type).props;
-    rerender(<Provider store={store}>{draw()}</Provider>);
+    rerender(draw());
     expect(screen.UNSAFE_getByType(type).props).toBe(drawn);
   });
 });

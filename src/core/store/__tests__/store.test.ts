@@ -1,5 +1,5 @@
 import { platformDouble } from '../../../platform/testing/platformDouble';
-import { chooseRootRoute } from '../../navigation/rootRoute';
+import { chooseRootRoute } from '../../../app/navigation/rootRoute';
 import { setAppParams, setLanguageSeen, setTheme } from '../appDataSlice';
 import {
   selectMode,

@@ -6,13 +6,15 @@ import { Provider } from 'react-redux';
 
 import { BottomSheetProvider } from '../components/overlays/BottomSheetProvider';
 import { PopoverProvider } from '../components/overlays/PopoverProvider';
+import { KitThemeProvider } from '../components/theme/KitTheme';
 import { useKitFonts } from '../components/theme/useKitFonts';
 import { AlertHost } from '../platform/alert';
 import { phoneFrameSize, PHONE_FRAME_MAX_WIDTH } from '../platform/phoneFrame';
 import { KitGallery } from '../screens/gallery/KitGallery';
 import { App } from './App';
-import { ENV } from './constants';
-import { store } from './store/store';
+import { ENV } from '../core/constants';
+import { useTheme } from '../core/store/hooks';
+import { store } from '../core/store/store';
 
 // Development builds on the web show the UI kit's gallery for "?gallery" in the URL.
 const showGallery =
@@ -35,6 +37,11 @@ function PhoneFrame({ children }: { children: ReactNode }) {
   );
 }
 
+// The kit draws in the theme the player chose, which the store holds.
+function StoreTheme({ children }: { children: ReactNode }) {
+  return <KitThemeProvider theme={useTheme()}>{children}</KitThemeProvider>;
+}
+
 /** The app-wide providers, outermost first. */
 export function AppWrapper() {
   // Until the fonts are in, nothing is drawn (on phones the splash screen is still up).
@@ -44,11 +51,15 @@ export function AppWrapper() {
       <PhoneFrame>
         {fontsReady ? (
           <Provider store={store}>
-            <PopoverProvider>
-              <BottomSheetProvider>
-                <ActionSheetProvider>{showGallery ? <KitGallery /> : <App />}</ActionSheetProvider>
-              </BottomSheetProvider>
-            </PopoverProvider>
+            <StoreTheme>
+              <PopoverProvider>
+                <BottomSheetProvider>
+                  <ActionSheetProvider>
+                    {showGallery ? <KitGallery /> : <App />}
+                  </ActionSheetProvider>
+                </BottomSheetProvider>
+              </PopoverProvider>
+            </StoreTheme>
           </Provider>
         ) : null}
         <AlertHost />

@@ -5,9 +5,9 @@ import { buildSettings } from '../../platform/buildConfig';
 import { platformDouble } from '../../platform/testing/platformDouble';
 import { allowStartupAgain } from '../App';
 import { AppWrapper } from '../AppWrapper';
-import { setLogSink } from '../log';
-import { STARTUP_FAILURE_TITLE } from '../startup';
-import { resetStore, store } from '../store/store';
+import { setLogSink } from '../../platform/log';
+import { STARTUP_FAILURE_TITLE } from '../../core/startup';
+import { resetStore, store } from '../../core/store/store';
 
 const catalogue = [1, 2, 3].map((id) => ({
   id,

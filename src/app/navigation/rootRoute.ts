@@ -1,4 +1,4 @@
-import type { RootState } from '../store/store';
+import type { RootState } from '../../core/store/store';
 
 export type RootRoute =
   'AppLoader' | 'Splash' | 'Maintainment' | 'UpdateScreen' | 'Drawer' | 'SetupLanguage';

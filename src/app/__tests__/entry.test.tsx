@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { platformDouble } from '../../platform/testing/platformDouble';
 import { startEntry } from '../entry';
-import { setLogSink } from '../log';
+import { setLogSink } from '../../platform/log';
 
 const registered: ComponentType<{ isHeadless?: boolean }>[] = [];
 jest.mock('expo', () => ({

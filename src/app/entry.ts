@@ -6,7 +6,7 @@ import { push } from '../platform/push';
 import { splash } from '../platform/splash';
 import { AppWrapper } from './AppWrapper';
 import { createHeadlessCheck } from './HeadlessCheck';
-import { log } from './log';
+import { log } from '../platform/log';
 
 /** Runs when the platform loads the app, before any screen exists. */
 export function startEntry() {

@@ -8,11 +8,11 @@ import { Maintainment } from '../screens/gates/Maintainment';
 import { SetupLanguage } from '../screens/gates/SetupLanguage';
 import { Splash } from '../screens/gates/Splash';
 import { UpdateScreen } from '../screens/gates/UpdateScreen';
-import { log } from './log';
+import { log } from '../platform/log';
 import { DrawerNavigator } from './navigation/DrawerNavigator';
 import { chooseRootRoute, type RootRoute } from './navigation/rootRoute';
-import { useAppSelector } from './store/hooks';
-import { runStartup } from './startup';
+import { useAppSelector } from '../core/store/hooks';
+import { runStartup } from '../core/startup';
 
 const ROOT_SCREENS: Record<RootRoute, ComponentType> = {
   AppLoader,
