@@ -1,32 +1,22 @@
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { hashToken, bearerToken } from './auth/tokens';
 import { createBucket } from './bucket';
 import { createCatalogue, matchesEtag } from './catalogue';
-import type { Context } from './context';
 import { createRepositories, type Repositories } from './data';
 import { openDatabase } from './db/database';
-import { HttpError, installErrorHandler, unauthorized } from './errors';
-import { limitHook } from './limits';
-import { appParamRoutes } from './routes/appParams';
-import { authRoutes } from './routes/auth';
-import { claimRoutes } from './routes/claims';
-import { commentRoutes } from './routes/comments';
-import { likeRoutes } from './routes/likes';
-import { questionRoutes } from './routes/questions';
-import { resourceRoutes } from './routes/resources';
-import { userRoutes } from './routes/users';
-import { voteRoutes } from './routes/votes';
+import { HttpError, installErrorHandler } from './errors';
+import { apiRoutes } from './routes';
 import { seedIfEmpty } from './seed';
 import { defaultSettings, type Settings } from './settings';
 
 declare module 'fastify' {
   interface FastifyInstance {
     repos: Repositories;
+    /** Every route as registered: method and URL. */
+    routeTable: readonly { method: string; url: string }[];
   }
 }
 
@@ -74,6 +64,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return503OnClosing: true,
   });
   app.decorate('repos', repos);
+  const routeTable: { method: string; url: string }[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routeTable.push({ method, url: route.url });
+  });
+  app.decorate('routeTable', routeTable);
   app.decorateRequest('account', null);
   app.addHook('onClose', async () => db.close());
   installErrorHandler(app);
@@ -93,52 +88,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const catalogue = createCatalogue(repos, settings.catalogueMaxAgeMs, now);
 
-  await app.register(
-    async (api) => {
-      // The plugin's own hooks stop at the first limit; the hooks below each count.
-      await api.register(rateLimit, { global: false });
-      const window = settings.rateWindowMs;
-      // Per address, before anything else is read from the request.
-      api.addHook(
-        'onRequest',
-        limitHook(api, 'address', { max: settings.requestsPerWindow, timeWindow: window }),
-      );
-
-      const ctx: Context = {
-        repos,
-        settings,
-        now,
-        catalogue,
-        bucket,
-        authLimit: limitHook(api, 'sign-in', {
-          max: settings.authAttemptsPerWindow,
-          timeWindow: window,
-        }),
-        async authenticate(request) {
-          const token = bearerToken(request.headers.authorization);
-          const account = token ? repos.sessions.userOf(hashToken(token)) : undefined;
-          if (!account) throw unauthorized();
-          request.account = account;
-        },
-        writeLimit: limitHook(api, 'writes', {
-          max: settings.writesPerWindow,
-          timeWindow: window,
-          keyGenerator: (request) => String(request.account?.id ?? request.ip),
-        }),
-      };
-
-      authRoutes(api, ctx);
-      userRoutes(api, ctx);
-      appParamRoutes(api, ctx);
-      questionRoutes(api, ctx);
-      voteRoutes(api, ctx);
-      likeRoutes(api, ctx);
-      commentRoutes(api, ctx);
-      claimRoutes(api, ctx);
-      await resourceRoutes(api, ctx);
-    },
-    { prefix: '/api' },
-  );
+  await app.register(apiRoutes, { prefix: '/api', settings, now, catalogue, bucket });
 
   app.get(
     '/cdn/info.json',

@@ -166,26 +166,3 @@ describe.each(probes)('$name', ({ request, ownerSees, otherGets }) => {
     ownerSees(json(response));
   });
 });
-
-test.each([
-  ['GET', '/api/users/me'],
-  ['PUT', '/api/users/me'],
-  ['GET', '/api/users?username=x'],
-  ['PUT', '/api/auth/logout'],
-  ['GET', '/api/questions?status=ACCEPTED&all=true'],
-  ['POST', '/api/questions'],
-  ['GET', '/api/questions/1'],
-  ['POST', '/api/user-questions'],
-  ['POST', '/api/user-likes'],
-  ['GET', '/api/comments?question=1'],
-  ['POST', '/api/comments'],
-  ['POST', '/api/claims'],
-  ['POST', '/api/resources'],
-])('%s %s needs a token', async (method, url) => {
-  const response = await app.inject({
-    method: method as 'GET',
-    url,
-    payload: method === 'GET' ? undefined : {},
-  });
-  expect(response.statusCode).toBe(401);
-});

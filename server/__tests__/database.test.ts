@@ -1,24 +1,104 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { openDatabase } from '../db/database';
+import { DATABASE_FILE, LATEST_VERSION, migrate, openDatabase, type Db } from '../db/database';
 
-describe('the database', () => {
-  it('migrates a new file to the latest version and signs in through an index', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'twixtly-db-'));
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'twixtly-db-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+const file = () => join(dir, DATABASE_FILE);
+
+/** Every row of every table, with only the columns the old file had. */
+function contents(db: Db, columns: Record<string, string[]>) {
+  return Object.fromEntries(
+    Object.entries(columns).map(([table, names]) => [
+      table,
+      db.prepare(`SELECT ${names.join(', ')} FROM ${table} ORDER BY rowid`).all(),
+    ]),
+  );
+}
+
+function columnsOf(db: Db): Record<string, string[]> {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  return Object.fromEntries(
+    tables.map(({ name }) => [
+      name,
+      (db.pragma(`table_info(${name})`) as { name: string }[]).map((column) => column.name),
+    ]),
+  );
+}
+
+/** A file as the first release wrote it, with a little of everything in it. */
+function writeVersionOneFile() {
+  const db = new Database(file());
+  migrate(db, 1);
+  db.exec(`
+    INSERT INTO users (id, username, username_key, registered_username, email, password_hash, username_reset, created_at)
+      VALUES (1, 'Device1', 'device1', 'Device1', 'device1@device.test', 'scrypt$1024$8$1$c2FsdA==$a2V5', 0, 1000),
+             (2, 'Captain Nemo', 'captain nemo', 'Device2', 'device2@device.test', 'scrypt$1024$8$1$c2FsdA==$a2V5', 1, 1000);
+    INSERT INTO sessions (user_id, token_hash, created_at) VALUES (1, 'hash-one', 2000), (2, 'hash-two', 2000);
+    INSERT INTO questions (id, category, status, first_labels, second_labels, created_at, published_at)
+      VALUES (1, 'GENERAL', 'ACCEPTED', '{"en":"Tea"}', '{"en":"Coffee"}', 1000, 1000);
+    INSERT INTO votes (user_id, question_id, state, count, created_at, updated_at) VALUES (1, 1, 1, 3, 3000, 3000);
+    INSERT INTO comments (id, user_id, question_id, text, created_at) VALUES (1, 2, 1, 'Tea, always', 4000);
+    INSERT INTO likes (user_id, comment_id, state, created_at, updated_at) VALUES (1, 1, 1, 5000, 5000);
+    INSERT INTO meta (key, value) VALUES ('seeded', '1');
+  `);
+  const columns = columnsOf(db);
+  const rows = contents(db, columns);
+  db.close();
+  return { columns, rows };
+}
+
+describe('the database file', () => {
+  test('a new file gets every migration, and sign-in looks names up through an index', () => {
+    const db = openDatabase(dir);
+    expect(db.pragma('user_version', { simple: true })).toBe(LATEST_VERSION);
+    const plan = db
+      .prepare('EXPLAIN QUERY PLAN SELECT * FROM users WHERE username = ?')
+      .all('someone') as { detail: string }[];
+    expect(plan.map((row) => row.detail).join(' ')).toContain('USING INDEX users_username');
+    db.close();
+    // Opening again applies nothing twice.
+    expect(() => openDatabase(dir).close()).not.toThrow();
+  });
+
+  test('a file of the first release is upgraded with every row intact', () => {
+    const before = writeVersionOneFile();
+    const db = openDatabase(dir);
     try {
-      const db = openDatabase(dir);
-      expect(db.pragma('user_version', { simple: true })).toBe(2);
-      const plan = db
-        .prepare('EXPLAIN QUERY PLAN SELECT * FROM users WHERE username = ?')
-        .all('someone') as { detail: string }[];
-      expect(plan.map((row) => row.detail).join(' ')).toContain('USING INDEX users_username');
-      db.close();
-      // Opening again applies nothing twice.
-      expect(() => openDatabase(dir).close()).not.toThrow();
+      expect(db.pragma('user_version', { simple: true })).toBe(LATEST_VERSION);
+      expect(contents(db, before.columns)).toEqual(before.rows);
+      expect(db.pragma('foreign_key_check')).toEqual([]);
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      db.close();
     }
+  });
+
+  test('a file from a newer server is refused with a clear error and left as it was', () => {
+    const db = new Database(file());
+    migrate(db);
+    db.exec("INSERT INTO meta (key, value) VALUES ('seeded', '1')");
+    db.pragma(`user_version = ${LATEST_VERSION + 1}`);
+    db.close();
+    const bytes = readFileSync(file());
+    const names = readdirSync(dir).sort();
+
+    expect(() => openDatabase(dir)).toThrow(
+      `The database is at version ${LATEST_VERSION + 1}, newer than this server knows`,
+    );
+    expect(readFileSync(file()).equals(bytes)).toBe(true);
+    expect(readdirSync(dir).sort()).toEqual(names);
+    // And the file was closed again: nothing holds it open.
+    const again = new Database(file());
+    expect(again.pragma('journal_mode', { simple: true })).toBe('delete');
+    again.close();
   });
 });

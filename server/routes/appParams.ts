@@ -1,6 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-
-import type { Context } from '../context';
+import type { Api } from '../context';
 import { answers, labels } from '../schemas';
 import { noQuery } from './fields';
 
@@ -29,7 +27,7 @@ const params = {
   },
 } as const;
 
-export function appParamRoutes(api: FastifyInstance, ctx: Context) {
+export function appParamRoutes(api: Api) {
   api.get(
     '/app-params',
     {
@@ -41,7 +39,7 @@ export function appParamRoutes(api: FastifyInstance, ctx: Context) {
       },
     },
     async () => {
-      const current = ctx.repos.appParams.get();
+      const current = api.repos.appParams.get();
       return { rows: current ? [current] : [] };
     },
   );

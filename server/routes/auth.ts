@@ -1,9 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-
 import { basicCredentials } from '../auth/basic';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { hashToken, newToken, bearerToken } from '../auth/tokens';
-import { accountOf, type Context } from '../context';
+import type { Api, Context } from '../context';
 import { ownUser } from '../data/users';
 import { HttpError } from '../errors';
 import { answers, ownUser as ownUserSchema } from '../schemas';
@@ -13,18 +11,19 @@ const password = { type: 'string', minLength: 8, maxLength: 256 } as const;
 const wrongCredentials = () => new HttpError(401, 'Wrong username or password');
 const characters = (text: string) => [...text].length;
 
-export function authRoutes(api: FastifyInstance, ctx: Context) {
-  const { users, sessions } = ctx.repos;
+function openSession(api: Api, ctx: Context, userId: number): string {
+  const token = newToken();
+  api.repos.sessions.open(userId, hashToken(token), ctx.now());
+  return token;
+}
+
+/** Registration and sign-in: the routes that hand out tokens. */
+export function signInRoutes(api: Api, ctx: Context) {
+  const { users } = api.repos;
   // Unknown usernames cost a hash as well, so timing tells nothing about who exists.
   let decoy: Promise<string> | undefined;
 
-  function openSession(userId: number): string {
-    const token = newToken();
-    sessions.open(userId, hashToken(token), ctx.now());
-    return token;
-  }
-
-  api.post<{ Body: { username: string; email: string; password: string } }>(
+  api.post(
     '/auth/register',
     {
       onRequest: ctx.authLimit,
@@ -53,7 +52,7 @@ export function authRoutes(api: FastifyInstance, ctx: Context) {
         now: ctx.now(),
       });
       if (typeof created !== 'number') throw new HttpError(409, 'This username or e-mail is taken');
-      const token = openSession(created);
+      const token = openSession(api, ctx, created);
       return reply.code(201).send({ token, result: ownUser(users.findById(created)!) });
     },
   );
@@ -88,14 +87,16 @@ export function authRoutes(api: FastifyInstance, ctx: Context) {
       }
       if (!(await verifyPassword(credentials.password, user.password_hash)))
         throw wrongCredentials();
-      return { token: openSession(user.id), user: ownUser(user) };
+      return { token: openSession(api, ctx, user.id), user: ownUser(user) };
     },
   );
+}
 
+/** What a signed-in caller does with their own credentials. */
+export function sessionRoutes(api: Api) {
   api.put(
     '/auth/logout',
     {
-      onRequest: ctx.authenticate,
       schema: {
         querystring: noQuery,
         response: answers({
@@ -104,8 +105,7 @@ export function authRoutes(api: FastifyInstance, ctx: Context) {
       },
     },
     async (request) => {
-      accountOf(request);
-      sessions.close(hashToken(bearerToken(request.headers.authorization)!));
+      api.repos.sessions.close(hashToken(bearerToken(request.headers.authorization)!));
       return { success: true };
     },
   );

@@ -1,18 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-
-import { accountOf, type Context } from '../context';
-import type { ClaimInput } from '../data/claims';
+import { accountOf, type Api, type Context } from '../context';
 import { answers, id, shortText } from '../schemas';
 import { email, noQuery } from './fields';
 
-// What a player sends; the account comes from the token.
-type ClaimBody = Omit<ClaimInput, 'accountId'>;
-
-export function claimRoutes(api: FastifyInstance, ctx: Context) {
-  api.post<{ Body: ClaimBody }>(
+export function claimRoutes(api: Api, ctx: Context) {
+  api.post(
     '/claims',
     {
-      onRequest: ctx.authenticate,
       preHandler: ctx.writeLimit,
       schema: {
         querystring: noQuery,
@@ -38,7 +31,7 @@ export function claimRoutes(api: FastifyInstance, ctx: Context) {
     },
     async (request, reply) => {
       const body = request.body;
-      const claimId = ctx.repos.claims.create(
+      const claimId = api.repos.claims.create(
         { ...body, status: 'PENDING', type: body.type ?? 'HELP', accountId: accountOf(request).id },
         ctx.now(),
       );

@@ -1,25 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-
-import { accountOf, type Context } from '../context';
+import { accountOf, type Api, type Context } from '../context';
 import { badRequest, notFound } from '../errors';
 import { answers, comment, id, paging, rowsOf } from '../schemas';
 
-type ListQuery = {
-  question?: number;
-  comment?: number;
-  my?: boolean;
-  limit?: number;
-  page?: number;
-};
-type NewComment = { text: string; question?: number; comment?: number };
+export function commentRoutes(api: Api, ctx: Context) {
+  const { comments, questions } = api.repos;
 
-export function commentRoutes(api: FastifyInstance, ctx: Context) {
-  const { comments, questions } = ctx.repos;
-
-  api.get<{ Querystring: ListQuery }>(
+  api.get(
     '/comments',
     {
-      onRequest: ctx.authenticate,
       schema: {
         querystring: {
           type: 'object',
@@ -50,10 +38,9 @@ export function commentRoutes(api: FastifyInstance, ctx: Context) {
     },
   );
 
-  api.post<{ Body: NewComment }>(
+  api.post(
     '/comments',
     {
-      onRequest: ctx.authenticate,
       preHandler: ctx.writeLimit,
       schema: {
         body: {

@@ -1,6 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-
-import { accountOf, type Context } from '../context';
+import { accountOf, type Api, type Context } from '../context';
 import type { LikeTarget } from '../data/likes';
 import { badRequest, notFound } from '../errors';
 import { answers, id, idParams, like, rowsOf } from '../schemas';
@@ -17,8 +15,8 @@ function targetOf(input: TargetQuery): LikeTarget {
 
 const target = { question: id, comment: id } as const;
 
-export function likeRoutes(api: FastifyInstance, ctx: Context) {
-  const { likes, questions, comments } = ctx.repos;
+export function likeRoutes(api: Api, ctx: Context) {
+  const { likes, questions, comments } = api.repos;
 
   /** Only published questions and their comments can be liked. */
   const exists = (item: LikeTarget) =>
@@ -26,10 +24,9 @@ export function likeRoutes(api: FastifyInstance, ctx: Context) {
       ? questions.isPublished(item.question)
       : comments.placeOf(item.comment)?.published === true;
 
-  api.get<{ Querystring: TargetQuery }>(
+  api.get(
     '/user-likes',
     {
-      onRequest: ctx.authenticate,
       schema: {
         querystring: { type: 'object', additionalProperties: false, properties: target },
         response: answers({ 200: rowsOf(like) }),
@@ -38,10 +35,9 @@ export function likeRoutes(api: FastifyInstance, ctx: Context) {
     async (request) => ({ rows: likes.listMine(accountOf(request).id, targetOf(request.query)) }),
   );
 
-  api.post<{ Body: TargetQuery }>(
+  api.post(
     '/user-likes',
     {
-      onRequest: ctx.authenticate,
       schema: {
         body: { type: 'object', additionalProperties: false, properties: target },
         response: answers({ 200: like, 201: like }),
@@ -55,10 +51,9 @@ export function likeRoutes(api: FastifyInstance, ctx: Context) {
     },
   );
 
-  api.put<{ Params: { id: number }; Body: { state: number } }>(
+  api.put(
     '/user-likes/:id',
     {
-      onRequest: ctx.authenticate,
       schema: {
         params: idParams,
         body: {

@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-
-import { accountOf, type Context } from '../context';
-import { labelLanguage, type Category } from '../data/questions';
+import { accountOf, type Api, type Context } from '../context';
+import { MODE_VALUES, QUESTION_STATUSES } from '../../src/shared/vocabulary';
+import { labelLanguage } from '../data/questions';
 import { HttpError, badRequest, notFound } from '../errors';
 import { answers, idParams, paging, question, rowsOf } from '../schemas';
 import { noQuery } from './fields';
@@ -24,26 +23,18 @@ const quotaMessage = (limit: number) => ({
   fr: `Tu peux proposer jusqu'à ${limit} questions par jour. Réessaie demain.`,
 });
 
-type ListQuery = { status?: string; all?: boolean; limit?: number; page?: number };
-type Suggestion = {
-  firstChoice: { label: string };
-  secondChoice: { label: string };
-  category: Category;
-};
+export function questionRoutes(api: Api, ctx: Context) {
+  const { questions } = api.repos;
 
-export function questionRoutes(api: FastifyInstance, ctx: Context) {
-  const { questions } = ctx.repos;
-
-  api.get<{ Querystring: ListQuery }>(
+  api.get(
     '/questions',
     {
-      onRequest: ctx.authenticate,
       schema: {
         querystring: {
           type: 'object',
           additionalProperties: false,
           properties: {
-            status: { type: 'string', enum: ['PENDING', 'ACCEPTED', 'REJECTED'] },
+            status: { type: 'string', enum: QUESTION_STATUSES },
             all: { type: 'boolean' },
             ...paging,
           },
@@ -64,10 +55,9 @@ export function questionRoutes(api: FastifyInstance, ctx: Context) {
     },
   );
 
-  api.get<{ Params: { id: number } }>(
+  api.get(
     '/questions/:id',
     {
-      onRequest: ctx.authenticate,
       schema: { params: idParams, querystring: noQuery, response: answers({ 200: question }) },
     },
     async (request) => {
@@ -77,10 +67,9 @@ export function questionRoutes(api: FastifyInstance, ctx: Context) {
     },
   );
 
-  api.post<{ Body: Suggestion }>(
+  api.post(
     '/questions',
     {
-      onRequest: ctx.authenticate,
       preHandler: ctx.writeLimit,
       schema: {
         querystring: noQuery,
@@ -91,7 +80,7 @@ export function questionRoutes(api: FastifyInstance, ctx: Context) {
           properties: {
             firstChoice: typedLabel,
             secondChoice: typedLabel,
-            category: { type: 'string', enum: ['GENERAL', 'NSFW'] },
+            category: { type: 'string', enum: MODE_VALUES },
           },
         },
         response: answers({ 201: question }),
@@ -118,7 +107,7 @@ export function questionRoutes(api: FastifyInstance, ctx: Context) {
         locale: labelLanguage(account.locale),
         now,
       });
-      return reply.code(201).send(questions.find(id));
+      return reply.code(201).send(questions.find(id)!);
     },
   );
 }

@@ -1,8 +1,8 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
 
-import { accountOf, type Context } from '../context';
+import { accountOf, type Api, type Context } from '../context';
 import { HttpError, badRequest } from '../errors';
 import { answers, id } from '../schemas';
 import { noQuery } from './fields';
@@ -54,7 +54,7 @@ async function ensureBoundary(request: FastifyRequest) {
   request.raw.headers['content-type'] = `multipart/form-data; boundary="${boundary}"`;
 }
 
-export async function resourceRoutes(api: FastifyInstance, ctx: Context) {
+export async function resourceRoutes(api: Api, ctx: Context) {
   await api.register(async (scope) => {
     await scope.register(multipart, {
       limits: {
@@ -70,7 +70,6 @@ export async function resourceRoutes(api: FastifyInstance, ctx: Context) {
     scope.post(
       '/resources',
       {
-        onRequest: ctx.authenticate,
         preHandler: ctx.writeLimit,
         schema: {
           querystring: noQuery,
@@ -90,7 +89,7 @@ export async function resourceRoutes(api: FastifyInstance, ctx: Context) {
         if (!bytes) throw oneFile();
         const name = await ctx.bucket.store(bytes);
         try {
-          const resourceId = ctx.repos.resources.add(account.id, name, ctx.now());
+          const resourceId = api.repos.resources.add(account.id, name, ctx.now());
           return reply.code(201).send({ id: resourceId, path: name });
         } catch (error) {
           // No record, no photo: the bucket holds only what the database knows.

@@ -1,8 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-
 import { NAME_PATTERN } from '../bucket';
-import { accountOf, type Context } from '../context';
-import { ownUser, type ProfileChanges } from '../data/users';
+import { accountOf, type Api } from '../context';
+import { ownUser } from '../data/users';
 import { HttpError, badRequest } from '../errors';
 import { answers, ownUser as ownUserSchema, shortText } from '../schemas';
 import { email, noQuery, username } from './fields';
@@ -33,22 +31,20 @@ const profileChanges = {
   },
 } as const;
 
-export function userRoutes(api: FastifyInstance, ctx: Context) {
-  const { users, resources } = ctx.repos;
+export function userRoutes(api: Api) {
+  const { users, resources } = api.repos;
 
   api.get(
     '/users/me',
     {
-      onRequest: ctx.authenticate,
       schema: { querystring: noQuery, response: answers({ 200: ownUserSchema }) },
     },
     async (request) => ownUser(accountOf(request)),
   );
 
-  api.put<{ Body: ProfileChanges }>(
+  api.put(
     '/users/me',
     {
-      onRequest: ctx.authenticate,
       schema: {
         querystring: noQuery,
         body: profileChanges,
@@ -68,10 +64,9 @@ export function userRoutes(api: FastifyInstance, ctx: Context) {
     },
   );
 
-  api.get<{ Querystring: { username?: string; email?: string } }>(
+  api.get(
     '/users',
     {
-      onRequest: ctx.authenticate,
       schema: {
         querystring: {
           type: 'object',

@@ -1,6 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-
-import { accountOf, type Context } from '../context';
+import { accountOf, type Api, type Context } from '../context';
 import { badRequest, notFound } from '../errors';
 import { answers, id, idParams, rowsOf, shortText, vote } from '../schemas';
 
@@ -10,15 +8,12 @@ const voteFields = {
   uad: shortText(128),
 } as const;
 
-type VoteBody = { question: number; count: number; state: number; uad?: string };
+export function voteRoutes(api: Api, ctx: Context) {
+  const { votes, questions } = api.repos;
 
-export function voteRoutes(api: FastifyInstance, ctx: Context) {
-  const { votes, questions } = ctx.repos;
-
-  api.get<{ Querystring: { question: number } }>(
+  api.get(
     '/user-questions',
     {
-      onRequest: ctx.authenticate,
       schema: {
         querystring: {
           type: 'object',
@@ -32,10 +27,9 @@ export function voteRoutes(api: FastifyInstance, ctx: Context) {
     async (request) => ({ rows: votes.listMine(accountOf(request).id, request.query.question) }),
   );
 
-  api.post<{ Body: VoteBody }>(
+  api.post(
     '/user-questions',
     {
-      onRequest: ctx.authenticate,
       schema: {
         body: {
           type: 'object',
@@ -54,10 +48,9 @@ export function voteRoutes(api: FastifyInstance, ctx: Context) {
     },
   );
 
-  api.put<{ Params: { id: number }; Body: Partial<VoteBody> & { count: number; state: number } }>(
+  api.put(
     '/user-questions/:id',
     {
-      onRequest: ctx.authenticate,
       schema: {
         params: idParams,
         body: {

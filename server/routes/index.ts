@@ -1,0 +1,72 @@
+import rateLimit from '@fastify/rate-limit';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyInstance } from 'fastify';
+
+import { bearerToken, hashToken } from '../auth/tokens';
+import type { Bucket } from '../bucket';
+import type { Catalogue } from '../catalogue';
+import type { Api, Context } from '../context';
+import { unauthorized } from '../errors';
+import { limitHook } from '../limits';
+import type { Settings } from '../settings';
+import { appParamRoutes } from './appParams';
+import { sessionRoutes, signInRoutes } from './auth';
+import { claimRoutes } from './claims';
+import { commentRoutes } from './comments';
+import { likeRoutes } from './likes';
+import { questionRoutes } from './questions';
+import { resourceRoutes } from './resources';
+import { userRoutes } from './users';
+import { voteRoutes } from './votes';
+
+type Shared = { settings: Settings; now: () => number; catalogue: Catalogue; bucket: Bucket };
+
+/**
+ * The API under /api: a few open routes, and one scope whose single hook
+ * refuses every request without a valid bearer token.
+ */
+export async function apiRoutes(app: FastifyInstance, shared: Shared): Promise<void> {
+  const api: Api = app.withTypeProvider<JsonSchemaToTsProvider>();
+  const { settings } = shared;
+  // The plugin's own hooks stop at the first limit; the hooks below each count.
+  await api.register(rateLimit, { global: false });
+  const window = settings.rateWindowMs;
+  // Per address, before anything else is read from the request.
+  api.addHook(
+    'onRequest',
+    limitHook(api, 'address', { max: settings.requestsPerWindow, timeWindow: window }),
+  );
+
+  const ctx: Context = {
+    ...shared,
+    authLimit: limitHook(api, 'sign-in', {
+      max: settings.authAttemptsPerWindow,
+      timeWindow: window,
+    }),
+    writeLimit: limitHook(api, 'writes', {
+      max: settings.writesPerWindow,
+      timeWindow: window,
+      keyGenerator: (request) => String(request.account?.id ?? request.ip),
+    }),
+  };
+
+  signInRoutes(api, ctx);
+  appParamRoutes(api);
+
+  await api.register(async (scope: Api) => {
+    scope.addHook('onRequest', async (request) => {
+      const token = bearerToken(request.headers.authorization);
+      const account = token ? scope.repos.sessions.userOf(hashToken(token)) : undefined;
+      if (!account) throw unauthorized();
+      request.account = account;
+    });
+    sessionRoutes(scope);
+    userRoutes(scope);
+    questionRoutes(scope, ctx);
+    voteRoutes(scope, ctx);
+    likeRoutes(scope, ctx);
+    commentRoutes(scope, ctx);
+    claimRoutes(scope, ctx);
+    await resourceRoutes(scope, ctx);
+  });
+}
