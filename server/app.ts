@@ -10,6 +10,7 @@ import { openDatabase } from './db/database';
 import { HttpError, installErrorHandler } from './errors';
 import { apiRoutes } from './routes';
 import { seedIfEmpty } from './seed';
+import { bodiesKeepTheirTypes } from './validation';
 import { defaultSettings, type Settings } from './settings';
 
 declare module 'fastify' {
@@ -61,6 +62,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
     ajv: { customOptions: { removeAdditional: false } },
+    schemaController: bodiesKeepTheirTypes(),
     return503OnClosing: true,
   });
   app.decorate('repos', repos);
