@@ -21,8 +21,17 @@ export type Settings = {
   suggestionsPerDay: number;
   /** The catalogue file is rebuilt at most this often unless a question is published. */
   catalogueMaxAgeMs: number;
-  /** Sessions kept per account; older ones are signed out. */
+  /** Sessions kept per account; past it the least recently used idle one is signed out. */
   sessionsPerAccount: number;
+  /** Failed sign-ins for one username in a window before the addresses that failed are held back. */
+  signInFailuresPerUsername: number;
+  signInFailureWindowMs: number;
+  /**
+   * The device-account password that app builds share (the app's build setting of
+   * the same name). It signs in only accounts that still use it, and never by a
+   * renamed account's device id. Never logged.
+   */
+  devicePassword: string;
   /** scrypt cost (N) for new password hashes; stored with each hash. */
   passwordCost: number;
   /** Trust X-Forwarded-For when the server sits behind a proxy. */
@@ -41,6 +50,10 @@ export const defaultSettings = (dataDir: string): Settings => ({
   suggestionsPerDay: 10,
   catalogueMaxAgeMs: 60_000,
   sessionsPerAccount: 20,
+  signInFailuresPerUsername: 10,
+  signInFailureWindowMs: 15 * 60_000,
+  // The local builds' default; a server for other builds is given theirs.
+  devicePassword: 'localDeviceAccountSecret0123456789abcdefghijklmnopqrstu',
   passwordCost: 16384,
   trustProxy: false,
   logLevel: 'info',
@@ -77,6 +90,18 @@ export function settingsFromEnv(
     rateWindowMs: positiveInt(env, 'TWIXTLY_RATE_WINDOW_MS', base.rateWindowMs),
     suggestionsPerDay: positiveInt(env, 'TWIXTLY_SUGGESTIONS_PER_DAY', base.suggestionsPerDay),
     catalogueMaxAgeMs: positiveInt(env, 'TWIXTLY_CATALOGUE_MAX_AGE_MS', base.catalogueMaxAgeMs),
+    sessionsPerAccount: positiveInt(env, 'TWIXTLY_SESSIONS_PER_ACCOUNT', base.sessionsPerAccount),
+    signInFailuresPerUsername: positiveInt(
+      env,
+      'TWIXTLY_USERNAME_FAILURE_LIMIT',
+      base.signInFailuresPerUsername,
+    ),
+    signInFailureWindowMs: positiveInt(
+      env,
+      'TWIXTLY_USERNAME_FAILURE_WINDOW_MS',
+      base.signInFailureWindowMs,
+    ),
+    devicePassword: env.TWIXTLY_DEVICE_PASSWORD || base.devicePassword,
     trustProxy: env.TWIXTLY_TRUST_PROXY === '1' || env.TWIXTLY_TRUST_PROXY === 'true',
     logLevel: env.LOG_LEVEL || base.logLevel,
   };

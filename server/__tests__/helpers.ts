@@ -22,6 +22,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   const settings = {
     logger: false as const,
     passwordCost: 1024,
+    devicePassword: PASSWORD,
     catalogueMaxAgeMs: 0,
     requestsPerWindow: 100_000,
     authAttemptsPerWindow: 1000,

@@ -198,7 +198,7 @@ describe('comments', () => {
       likeCount: 0,
       commentCount: 0,
       question: { id: question },
-      user: { username: 'Replier', isInitialUsernameReset: false },
+      user: { id: other.id, isInitialUsernameReset: false },
       createdAt: expect.stringMatching(/^\d{4}-/),
     });
     expect(newer.user).not.toHaveProperty('email');

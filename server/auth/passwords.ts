@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const KEY_LENGTH = 32;
 const BLOCK_SIZE = 8;
@@ -46,3 +46,8 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const key = await derive(password, Buffer.from(parts[4], 'base64'), cost, blockSize, parallel);
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
+
+const digest = (text: string) => createHash('sha256').update(text.normalize('NFC')).digest();
+
+/** Whether two secrets are the same, in time that does not depend on where they differ. */
+export const sameSecret = (a: string, b: string): boolean => timingSafeEqual(digest(a), digest(b));

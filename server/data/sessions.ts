@@ -1,28 +1,78 @@
 import type { Db } from '../db/database';
 import type { UserRow } from './users';
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** A session's last use is written at most this often, so reads stay reads. */
+export const TOUCH_INTERVAL_MS = 10 * 60 * 1000;
+/**
+ * A session unused for longer than this may make room for a new one. The touch
+ * interval is added so that a session really used within the last day is never
+ * the one pushed out, however late its last use was written.
+ */
+export const IDLE_BEFORE_EVICTION_MS = DAY_MS + TOUCH_INTERVAL_MS;
+
+/** A new session, or when the account is full of recently used ones, when to try again. */
+export type Opened = { opened: true } | { opened: false; retryAt: number };
+
 /** Sign-in sessions, known only by the hash of their token. */
 export function createSessions(db: Db, keepPerAccount: number) {
-  const insert = db.prepare<[number, string, number], never>(
-    'INSERT INTO sessions (user_id, token_hash, created_at) VALUES (?, ?, ?)',
+  const insert = db.prepare<[number, string, number, number], never>(
+    'INSERT INTO sessions (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)',
   );
-  const prune = db.prepare<[number, number, number], never>(
-    `DELETE FROM sessions WHERE user_id = ? AND id NOT IN (
-       SELECT id FROM sessions WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
+  const count = db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?',
   );
-  const userOf = db.prepare<[string], UserRow>(
-    'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+  const evictIdle = db.prepare<[number, number, number], never>(
+    `DELETE FROM sessions WHERE id IN (
+       SELECT id FROM sessions WHERE user_id = ? AND last_used_at < ?
+       ORDER BY last_used_at, id LIMIT ?)`,
+  );
+  const leastRecent = db.prepare<[number], { last_used_at: number }>(
+    'SELECT last_used_at FROM sessions WHERE user_id = ? ORDER BY last_used_at, id LIMIT 1',
+  );
+  const userOf = db.prepare<[string], UserRow & { session_id: number; session_used_at: number }>(
+    `SELECT u.*, s.id AS session_id, s.last_used_at AS session_used_at
+     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+  );
+  const touch = db.prepare<[number, number], never>(
+    'UPDATE sessions SET last_used_at = ? WHERE id = ?',
   );
   const remove = db.prepare<[string], never>('DELETE FROM sessions WHERE token_hash = ?');
+  const removeOthers = db.prepare<[number, string], never>(
+    'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?',
+  );
 
   return {
-    /** Opens a session; an account keeps only its newest sessions. */
-    open: db.transaction((userId: number, tokenHash: string, now: number) => {
-      insert.run(userId, tokenHash, now);
-      prune.run(userId, userId, keepPerAccount);
+    /**
+     * Opens a session. An account over its cap first gives up its least recently
+     * used sessions, but never one used within the last day: if every session is
+     * that fresh, nothing is opened and the answer says when one will be idle.
+     */
+    open: db.transaction((userId: number, tokenHash: string, now: number): Opened => {
+      const surplus = count.get(userId)!.n - keepPerAccount + 1;
+      if (surplus > 0) {
+        evictIdle.run(userId, now - IDLE_BEFORE_EVICTION_MS, surplus);
+        if (count.get(userId)!.n >= keepPerAccount) {
+          const oldest = leastRecent.get(userId)?.last_used_at ?? now;
+          return { opened: false, retryAt: oldest + IDLE_BEFORE_EVICTION_MS };
+        }
+      }
+      insert.run(userId, tokenHash, now, now);
+      return { opened: true };
     }),
-    userOf: (tokenHash: string) => userOf.get(tokenHash),
+
+    /** The account a token belongs to; notes the session's use. */
+    userOf(tokenHash: string, now: number): UserRow | undefined {
+      const row = userOf.get(tokenHash);
+      if (!row) return undefined;
+      const { session_id: sessionId, session_used_at: usedAt, ...user } = row;
+      if (now - usedAt >= TOUCH_INTERVAL_MS) touch.run(now, sessionId);
+      return user;
+    },
     close: (tokenHash: string) => remove.run(tokenHash).changes > 0,
+    /** Signs the account out everywhere but the session of `keepTokenHash`. */
+    closeOthers: (userId: number, keepTokenHash: string) =>
+      removeOthers.run(userId, keepTokenHash).changes,
   };
 }
 

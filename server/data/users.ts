@@ -7,6 +7,8 @@ export type UserRow = {
   registered_username: string;
   email: string;
   password_hash: string;
+  /** 1 while the password is the shared device-account one. */
+  password_shared: number;
   username_reset: number;
   avatar: string | null;
   push_token: string | null;
@@ -22,16 +24,21 @@ export type UserRow = {
   created_at: number;
 };
 
-/** What other players see of an account. */
+/**
+ * What other players see of an account. A device account's first username is
+ * its device id, which with the shared device password would sign anyone in as
+ * that player, so the name is shown only once the player has chosen one.
+ */
 export type PublicUser = {
   id: number;
-  username: string;
+  username?: string;
   avatar?: string;
   isInitialUsernameReset: boolean;
 };
 
 /** What the account's owner sees. */
-export type OwnUser = PublicUser & {
+export type OwnUser = Omit<PublicUser, 'username'> & {
+  username: string;
   email: string;
   pushToken?: string;
   uid?: string;
@@ -79,17 +86,19 @@ const orUndefined = <T>(value: T | null): T | undefined => (value === null ? und
 export function publicUser(
   row: Pick<UserRow, 'id' | 'username' | 'avatar' | 'username_reset'>,
 ): PublicUser {
+  const chosen = row.username_reset === 1;
   return {
     id: row.id,
-    username: row.username,
+    username: chosen ? row.username : undefined,
     avatar: orUndefined(row.avatar),
-    isInitialUsernameReset: row.username_reset === 1,
+    isInitialUsernameReset: chosen,
   };
 }
 
 export function ownUser(row: UserRow): OwnUser {
   return {
     ...publicUser(row),
+    username: row.username,
     email: row.email,
     pushToken: orUndefined(row.push_token),
     uid: orUndefined(row.uid),
@@ -109,12 +118,33 @@ export type Taken = 'username' | 'email' | null;
 export function createUsers(db: Db) {
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
   const byUsername = db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?');
+  // A renamed account's first name: its device id, for signing in with its own secret.
+  const byRegisteredName = db.prepare<[string], UserRow>(
+    'SELECT * FROM users WHERE registered_username = ? AND username <> registered_username',
+  );
   const insert = db.prepare<
-    { username: string; key: string; email: string; hash: string; now: number },
+    {
+      username: string;
+      key: string;
+      email: string;
+      hash: string;
+      shared: number;
+      now: number;
+    },
     never
   >(
-    `INSERT INTO users (username, username_key, registered_username, email, password_hash, created_at)
-     VALUES (@username, @key, @username, @email, @hash, @now)`,
+    `INSERT INTO users (username, username_key, registered_username, email, password_hash,
+                        password_shared, created_at)
+     VALUES (@username, @key, @username, @email, @hash, @shared, @now)`,
+  );
+  const holderOfRegisteredName = db.prepare<[string], { id: number }>(
+    'SELECT id FROM users WHERE registered_username = ?',
+  );
+  const setPassword = db.prepare<[string, number, number], never>(
+    'UPDATE users SET password_hash = ?, password_shared = ? WHERE id = ?',
+  );
+  const setShared = db.prepare<[number, number], never>(
+    'UPDATE users SET password_shared = ? WHERE id = ?',
   );
   const holderOfKey = db.prepare<[string], { id: number }>(
     'SELECT id FROM users WHERE username_key = ?',
@@ -136,6 +166,9 @@ export function createUsers(db: Db) {
     if (username !== undefined) {
       const holder = holderOfKey.get(usernameKey(username));
       if (holder && holder.id !== exceptId) return 'username';
+      // A device id stays its account's, also after a rename: it still signs that account in.
+      const registeredBy = holderOfRegisteredName.get(username);
+      if (registeredBy && registeredBy.id !== exceptId) return 'username';
     }
     if (email !== undefined) {
       const holder = holderOfEmail.get(emailKey(email));
@@ -147,7 +180,13 @@ export function createUsers(db: Db) {
   return {
     findById: (id: number) => byId.get(id),
     findByUsername: (username: string) => byUsername.get(username),
+    findByRegisteredName: (username: string) => byRegisteredName.get(username),
     taken,
+
+    setPassword: (id: number, passwordHash: string, shared: boolean) =>
+      setPassword.run(passwordHash, shared ? 1 : 0, id),
+    /** Records what a successful sign-in showed about the password. */
+    markPasswordShared: (id: number, shared: boolean) => setShared.run(shared ? 1 : 0, id),
 
     /** Creates the account unless a name is taken; answers the new id or what is taken. */
     create: db.transaction(
@@ -155,6 +194,7 @@ export function createUsers(db: Db) {
         username: string;
         email: string;
         passwordHash: string;
+        passwordShared: boolean;
         now: number;
       }): number | Taken => {
         const clash = taken(input.username, input.email);
@@ -164,6 +204,7 @@ export function createUsers(db: Db) {
           key: usernameKey(input.username),
           email: emailKey(input.email),
           hash: input.passwordHash,
+          shared: input.passwordShared ? 1 : 0,
           now: input.now,
         });
         return Number(result.lastInsertRowid);

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import * as m001 from './migrations/001_initial';
 import * as m002 from './migrations/002_username_index';
+import * as m003 from './migrations/003_account_security';
 
 export type Db = Database.Database;
 
@@ -14,6 +15,7 @@ const fromSql = (sql: string) => (db: Db) => db.exec(sql);
 const migrations: Migration[] = [
   { version: 1, up: fromSql(m001.sql) },
   { version: 2, up: fromSql(m002.sql) },
+  { version: 3, up: fromSql(m003.sql) },
 ];
 
 export const LATEST_VERSION = migrations[migrations.length - 1].version;

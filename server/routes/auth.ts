@@ -1,25 +1,43 @@
 import { basicCredentials } from '../auth/basic';
-import { hashPassword, verifyPassword } from '../auth/passwords';
+import { createFailureTracker } from '../auth/failures';
+import { hashPassword, sameSecret, verifyPassword } from '../auth/passwords';
 import { hashToken, newToken, bearerToken } from '../auth/tokens';
-import type { Api, Context } from '../context';
+import { accountOf, type Api, type Context } from '../context';
 import { ownUser } from '../data/users';
-import { HttpError } from '../errors';
+import { HttpError, badRequest } from '../errors';
 import { answers, ownUser as ownUserSchema } from '../schemas';
 import { email, noQuery, username } from './fields';
 
 const password = { type: 'string', minLength: 8, maxLength: 256 } as const;
 const wrongCredentials = () => new HttpError(401, 'Wrong username or password');
 const characters = (text: string) => [...text].length;
+const retryIn = (ms: number) => ({ retryAfterSeconds: Math.max(1, Math.ceil(ms / 1000)) });
 
+/** A new token for the account, unless every one of its sessions was used within the last day. */
 function openSession(api: Api, ctx: Context, userId: number): string {
   const token = newToken();
-  api.repos.sessions.open(userId, hashToken(token), ctx.now());
+  const now = ctx.now();
+  const result = api.repos.sessions.open(userId, hashToken(token), now);
+  if (!result.opened) {
+    throw new HttpError(
+      429,
+      'This account is signed in on too many devices; sign out on one or try again later',
+      retryIn(result.retryAt - now),
+    );
+  }
   return token;
 }
 
 /** Registration and sign-in: the routes that hand out tokens. */
 export function signInRoutes(api: Api, ctx: Context) {
   const { users } = api.repos;
+  const { settings } = ctx;
+  const isShared = (secret: string) => sameSecret(secret, settings.devicePassword);
+  const failures = createFailureTracker({
+    max: settings.signInFailuresPerUsername,
+    windowMs: settings.signInFailureWindowMs,
+    now: ctx.now,
+  });
   // Unknown usernames cost a hash as well, so timing tells nothing about who exists.
   let decoy: Promise<string> | undefined;
 
@@ -44,11 +62,12 @@ export function signInRoutes(api: Api, ctx: Context) {
       const input = request.body;
       if (users.taken(input.username, input.email))
         throw new HttpError(409, 'This username or e-mail is taken');
-      const passwordHash = await hashPassword(input.password, ctx.settings.passwordCost);
+      const passwordHash = await hashPassword(input.password, settings.passwordCost);
       const created = users.create({
         username: input.username,
         email: input.email,
         passwordHash,
+        passwordShared: isShared(input.password),
         now: ctx.now(),
       });
       if (typeof created !== 'number') throw new HttpError(409, 'This username or e-mail is taken');
@@ -79,21 +98,40 @@ export function signInRoutes(api: Api, ctx: Context) {
       ) {
         throw wrongCredentials();
       }
-      const user = users.findByUsername(credentials.username);
+      const name = credentials.username;
+      const wait = failures.retryAfterSeconds(name, request.ip);
+      if (wait > 0) {
+        throw new HttpError(429, 'Too many failed sign-ins for this name; try again later', {
+          retryAfterSeconds: wait,
+        });
+      }
+
+      // The current username, or else a renamed account's device id, which signs in
+      // only with the account's own secret: the shared password is public.
+      const byName = users.findByUsername(name);
+      const user = byName ?? users.findByRegisteredName(name);
       if (!user) {
-        decoy ??= hashPassword('decoy password', ctx.settings.passwordCost);
+        decoy ??= hashPassword('decoy password', settings.passwordCost);
         await verifyPassword(credentials.password, await decoy);
+      }
+      const ok =
+        user !== undefined && (await verifyPassword(credentials.password, user.password_hash));
+      const shared = isShared(credentials.password);
+      if (!user || !ok || (!byName && shared)) {
+        failures.failed(name, request.ip);
         throw wrongCredentials();
       }
-      if (!(await verifyPassword(credentials.password, user.password_hash)))
-        throw wrongCredentials();
+      if ((user.password_shared === 1) !== shared) users.markPasswordShared(user.id, shared);
       return { token: openSession(api, ctx, user.id), user: ownUser(user) };
     },
   );
 }
 
 /** What a signed-in caller does with their own credentials. */
-export function sessionRoutes(api: Api) {
+export function sessionRoutes(api: Api, ctx: Context) {
+  const currentTokenHash = (authorization: string | undefined) =>
+    hashToken(bearerToken(authorization)!);
+
   api.put(
     '/auth/logout',
     {
@@ -105,7 +143,42 @@ export function sessionRoutes(api: Api) {
       },
     },
     async (request) => {
-      api.repos.sessions.close(hashToken(bearerToken(request.headers.authorization)!));
+      api.repos.sessions.close(currentTokenHash(request.headers.authorization));
+      return { success: true };
+    },
+  );
+
+  // Lets an installation that signed in with the shared device password take a
+  // secret of its own; from then on the shared password no longer signs it in.
+  // The current password is not asked for: for such an account it is public.
+  api.put(
+    '/auth/password',
+    {
+      preHandler: ctx.authLimit,
+      schema: {
+        querystring: noQuery,
+        body: {
+          type: 'object',
+          required: ['password'],
+          additionalProperties: false,
+          properties: { password },
+        },
+        response: answers({
+          200: { type: 'object', properties: { success: { type: 'boolean' } } },
+        }),
+      },
+    },
+    async (request) => {
+      const account = accountOf(request);
+      const secret = request.body.password;
+      if (sameSecret(secret, ctx.settings.devicePassword))
+        throw badRequest('Choose a password other than the shared device password');
+      const passwordHash = await hashPassword(secret, ctx.settings.passwordCost);
+      api.repos.db.transaction(() => {
+        api.repos.users.setPassword(account.id, passwordHash, false);
+        // Whoever signed in with the old password is signed out; this session stays.
+        api.repos.sessions.closeOthers(account.id, currentTokenHash(request.headers.authorization));
+      })();
       return { success: true };
     },
   );

@@ -56,11 +56,13 @@ export async function apiRoutes(app: FastifyInstance, shared: Shared): Promise<v
   await api.register(async (scope: Api) => {
     scope.addHook('onRequest', async (request) => {
       const token = bearerToken(request.headers.authorization);
-      const account = token ? scope.repos.sessions.userOf(hashToken(token)) : undefined;
+      const account = token
+        ? scope.repos.sessions.userOf(hashToken(token), shared.now())
+        : undefined;
       if (!account) throw unauthorized();
       request.account = account;
     });
-    sessionRoutes(scope);
+    sessionRoutes(scope, ctx);
     userRoutes(scope);
     questionRoutes(scope, ctx);
     voteRoutes(scope, ctx);
