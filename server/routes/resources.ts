@@ -5,6 +5,7 @@ import type { Readable } from 'node:stream';
 import { accountOf, type Api, type Context } from '../context';
 import { HttpError, badRequest } from '../errors';
 import { answers, id } from '../schemas';
+import { refuseMalformedMultipart } from './malformedMultipart';
 import { noQuery } from './fields';
 
 const oneFile = () => badRequest('Send exactly one file, in a part named "file"');
@@ -82,9 +83,13 @@ export async function resourceRoutes(api: Api, ctx: Context) {
         const account = accountOf(request);
         await ensureBoundary(request);
         let bytes: Buffer | undefined;
-        for await (const part of request.parts()) {
-          if (part.type !== 'file' || part.fieldname !== 'file' || bytes) throw oneFile();
-          bytes = await part.toBuffer();
+        try {
+          for await (const part of request.parts()) {
+            if (part.type !== 'file' || part.fieldname !== 'file' || bytes) throw oneFile();
+            bytes = await part.toBuffer();
+          }
+        } catch (error) {
+          throw refuseMalformedMultipart(request, error);
         }
         if (!bytes) throw oneFile();
         const name = await ctx.bucket.store(bytes);
