@@ -76,6 +76,17 @@ describe('the database file', () => {
     try {
       expect(db.pragma('user_version', { simple: true })).toBe(LATEST_VERSION);
       expect(contents(db, before.columns)).toEqual(before.rows);
+      // What later versions added is filled in from what was there.
+      expect(db.prepare('SELECT created_at, last_used_at FROM sessions').all()).toEqual([
+        { created_at: 2000, last_used_at: 2000 },
+        { created_at: 2000, last_used_at: 2000 },
+      ]);
+      expect(
+        db.prepare('SELECT username_skeleton, password_shared, skeleton_clash FROM users').all(),
+      ).toEqual([
+        { username_skeleton: 'devlcel', password_shared: 1, skeleton_clash: 0 },
+        { username_skeleton: 'captaln nerno', password_shared: 1, skeleton_clash: 0 },
+      ]);
       expect(db.pragma('foreign_key_check')).toEqual([]);
     } finally {
       db.close();

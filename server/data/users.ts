@@ -1,9 +1,13 @@
 import type { Db } from '../db/database';
+import { usernameSkeleton } from './usernames';
 
 export type UserRow = {
   id: number;
   username: string;
   username_key: string;
+  username_skeleton: string;
+  /** 1 for names from before skeletons counted that share one with another account. */
+  skeleton_clash: number;
   registered_username: string;
   email: string;
   password_hash: string;
@@ -72,10 +76,7 @@ export const PROFILE_COLUMNS = {
 export type ProfileField = keyof typeof PROFILE_COLUMNS;
 export type ProfileChanges = Partial<Record<ProfileField, string | number | null>>;
 
-/**
- * Usernames that look alike to a reader ("Bob", "bob ", "ｂｏｂ") count as the
- * same name, so nobody can pass for somebody else.
- */
+/** The first, narrower clash key ("Bob", "bob ", "ｂｏｂ"); kept unique as before. */
 export const usernameKey = (username: string): string =>
   username.normalize('NFKC').trim().toLowerCase();
 
@@ -126,6 +127,7 @@ export function createUsers(db: Db) {
     {
       username: string;
       key: string;
+      skeleton: string;
       email: string;
       hash: string;
       shared: number;
@@ -133,9 +135,9 @@ export function createUsers(db: Db) {
     },
     never
   >(
-    `INSERT INTO users (username, username_key, registered_username, email, password_hash,
-                        password_shared, created_at)
-     VALUES (@username, @key, @username, @email, @hash, @shared, @now)`,
+    `INSERT INTO users (username, username_key, username_skeleton, registered_username, email,
+                        password_hash, password_shared, created_at)
+     VALUES (@username, @key, @skeleton, @username, @email, @hash, @shared, @now)`,
   );
   const holderOfRegisteredName = db.prepare<[string], { id: number }>(
     'SELECT id FROM users WHERE registered_username = ?',
@@ -149,15 +151,25 @@ export function createUsers(db: Db) {
   const holderOfKey = db.prepare<[string], { id: number }>(
     'SELECT id FROM users WHERE username_key = ?',
   );
+  const holderOfSkeleton = db.prepare<[string], { id: number }>(
+    'SELECT id FROM users WHERE username_skeleton = ?',
+  );
   const holderOfEmail = db.prepare<[string], { id: number }>(
     'SELECT id FROM users WHERE email = ?',
   );
   const countOthers = db.prepare<
-    { id: number; key: string | null; email: string | null },
+    {
+      id: number;
+      name: string | null;
+      key: string | null;
+      skeleton: string | null;
+      email: string | null;
+    },
     { n: number }
   >(
     `SELECT COUNT(*) AS n FROM users
-     WHERE id <> @id AND (username_key = @key OR email = @email)`,
+     WHERE id <> @id AND (username_key = @key OR username_skeleton = @skeleton
+                          OR registered_username = @name OR email = @email)`,
   );
   const updates = new Map<string, ReturnType<typeof db.prepare>>();
 
@@ -166,6 +178,10 @@ export function createUsers(db: Db) {
     if (username !== undefined) {
       const holder = holderOfKey.get(usernameKey(username));
       if (holder && holder.id !== exceptId) return 'username';
+      // A look the account already has stays its own, even where an older account shares it.
+      const lookalikes = holderOfSkeleton.all(usernameSkeleton(username));
+      if (lookalikes.length > 0 && !lookalikes.some((row) => row.id === exceptId))
+        return 'username';
       // A device id stays its account's, also after a rename: it still signs that account in.
       const registeredBy = holderOfRegisteredName.get(username);
       if (registeredBy && registeredBy.id !== exceptId) return 'username';
@@ -202,6 +218,7 @@ export function createUsers(db: Db) {
         const result = insert.run({
           username: input.username,
           key: usernameKey(input.username),
+          skeleton: usernameSkeleton(input.username),
           email: emailKey(input.email),
           hash: input.passwordHash,
           shared: input.passwordShared ? 1 : 0,
@@ -231,7 +248,12 @@ export function createUsers(db: Db) {
       });
       if (username !== undefined) {
         values.usernameKey = usernameKey(username);
-        assignments.push('username_key = @usernameKey');
+        values.skeleton = usernameSkeleton(username);
+        assignments.push('username_key = @usernameKey', 'username_skeleton = @skeleton');
+        // A new look, checked against every other, is unique from now on.
+        assignments.push(
+          'skeleton_clash = CASE WHEN username_skeleton = @skeleton THEN skeleton_clash ELSE 0 END',
+        );
         // Set once the player has picked a name of their own, and kept from then on.
         values.reset = username !== row.registered_username ? 1 : row.username_reset;
         assignments.push('username_reset = @reset');
@@ -250,7 +272,9 @@ export function createUsers(db: Db) {
     countOthers: (id: number, username: string | undefined, email: string | undefined): number =>
       countOthers.get({
         id,
+        name: username ?? null,
         key: username === undefined ? null : usernameKey(username),
+        skeleton: username === undefined ? null : usernameSkeleton(username),
         email: email === undefined ? null : emailKey(email),
       })?.n ?? 0,
   };

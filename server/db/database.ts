@@ -5,6 +5,7 @@ import path from 'node:path';
 import * as m001 from './migrations/001_initial';
 import * as m002 from './migrations/002_username_index';
 import * as m003 from './migrations/003_account_security';
+import * as m004 from './migrations/004_username_skeleton';
 
 export type Db = Database.Database;
 
@@ -16,6 +17,7 @@ const migrations: Migration[] = [
   { version: 1, up: fromSql(m001.sql) },
   { version: 2, up: fromSql(m002.sql) },
   { version: 3, up: fromSql(m003.sql) },
+  { version: 4, up: m004.up },
 ];
 
 export const LATEST_VERSION = migrations[migrations.length - 1].version;

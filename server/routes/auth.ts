@@ -6,7 +6,7 @@ import { accountOf, type Api, type Context } from '../context';
 import { ownUser } from '../data/users';
 import { HttpError, badRequest } from '../errors';
 import { answers, ownUser as ownUserSchema } from '../schemas';
-import { email, noQuery, username } from './fields';
+import { email, noQuery, refuseInvisibleUsername, username } from './fields';
 
 const password = { type: 'string', minLength: 8, maxLength: 256 } as const;
 const wrongCredentials = () => new HttpError(401, 'Wrong username or password');
@@ -60,6 +60,7 @@ export function signInRoutes(api: Api, ctx: Context) {
     },
     async (request, reply) => {
       const input = request.body;
+      refuseInvisibleUsername(input.username);
       if (users.taken(input.username, input.email))
         throw new HttpError(409, 'This username or e-mail is taken');
       const passwordHash = await hashPassword(input.password, settings.passwordCost);

@@ -1,3 +1,6 @@
+import { hasInvisibleCharacters } from '../data/usernames';
+import { badRequest } from '../errors';
+
 // Field schemas used by more than one route.
 
 /** No control characters, no colon (it ends the name in a sign-in header), not blank. */
@@ -21,3 +24,9 @@ export const email = {
 
 /** For routes that take no query parameters. */
 export const noQuery = { type: 'object', additionalProperties: false, properties: {} } as const;
+
+/** Refuses a new username with characters a reader cannot see; existing names still sign in. */
+export function refuseInvisibleUsername(name: string | undefined): void {
+  if (name !== undefined && hasInvisibleCharacters(name))
+    throw badRequest('A username cannot hold invisible or control characters');
+}

@@ -3,7 +3,7 @@ import { accountOf, type Api } from '../context';
 import { ownUser } from '../data/users';
 import { HttpError, badRequest } from '../errors';
 import { answers, ownUser as ownUserSchema, shortText } from '../schemas';
-import { email, noQuery, username } from './fields';
+import { email, noQuery, refuseInvisibleUsername, username } from './fields';
 
 const nullable = <T extends { type: string }>(schema: T) => ({
   ...schema,
@@ -54,6 +54,7 @@ export function userRoutes(api: Api) {
     async (request) => {
       const account = accountOf(request);
       const changes = request.body;
+      if (changes.username !== account.username) refuseInvisibleUsername(changes.username);
       if (typeof changes.avatar === 'string' && !resources.ownedBy(changes.avatar, account.id)) {
         throw badRequest('The avatar must be a photo you uploaded');
       }

@@ -1,0 +1,157 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+
+import { hashPassword } from '../auth/passwords';
+import { DATABASE_FILE, migrate } from '../db/database';
+import {
+  PASSWORD,
+  basic,
+  bearer,
+  json,
+  register,
+  startTestServer,
+  type TestServer,
+} from './helpers';
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+const registerAs = (username: string) =>
+  server!.app.inject({
+    method: 'POST',
+    url: '/api/auth/register',
+    payload: {
+      username,
+      email: `${Math.random().toString(36).slice(2)}@device.test`,
+      password: PASSWORD,
+    },
+  });
+
+const login = (username: string) =>
+  server!.app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    headers: { authorization: basic(username, PASSWORD) },
+  });
+
+describe('lookalike usernames', () => {
+  const lookalikes: [string, string, string][] = [
+    ['a Cyrillic а in a Latin name', 'Paula', 'P\u0430ula'],
+    ['a Cyrillic capital В', 'Bob', '\u0412ob'],
+    ['a digit for a letter', 'Oscar', '0scar'],
+    ['a capital I for a small l', 'Ellie', 'EIIie'],
+    ['rn for m', 'Tim', 'Tirn'],
+    ['a combining accent for the precomposed letter', 'Zoé', 'Zoe\u0301'],
+    ['full-width letters', 'Anna', '\uff21\uff4e\uff4e\uff41'],
+    ['another case', 'Marie', 'mARIE'],
+  ];
+
+  test.each(lookalikes)(
+    '%s is taken: registering, renaming and the availability count agree',
+    async (_case, original, lookalike) => {
+      server = await startTestServer();
+      const holder = await register(server.app, original);
+      const other = await register(server.app, 'Someone Else');
+
+      expect((await registerAs(lookalike)).statusCode).toBe(409);
+      const renamed = await server.app.inject({
+        method: 'PUT',
+        url: '/api/users/me',
+        headers: bearer(other.token),
+        payload: { username: lookalike },
+      });
+      expect(renamed.statusCode).toBe(409);
+      const available = await server.app.inject({
+        url: `/api/users?username=${encodeURIComponent(lookalike)}`,
+        headers: bearer(other.token),
+      });
+      expect(json(available)).toEqual({ count: 1 });
+      // Sign-in still needs the exact name.
+      expect((await login(lookalike)).statusCode).toBe(401);
+      expect(json(await login(original)).user.id).toBe(holder.id);
+    },
+  );
+
+  test.each([
+    ['a zero-width joiner', 'Bob\u200d'],
+    ['a zero-width space', 'B\u200bob'],
+    ['a right-to-left override', '\u202eBob'],
+    ['a left-to-right mark', 'Bob\u200e'],
+    ['the Hangul filler', '\u3164'],
+    ['a Hangul filler inside a name', 'Bo\u3164b'],
+    ['a halfwidth Hangul filler', 'Bob\uffa0'],
+    ['a soft hyphen', 'Bo\u00adb'],
+    ['a variation selector on a letter', 'Bob\ufe0f'],
+    ['a line separator', 'Bob\u2028'],
+    ['a tab', 'Bob\t'],
+  ])('a name with %s is refused with 400, also as a new name', async (_case, name) => {
+    server = await startTestServer();
+    const response = await registerAs(name);
+    expect(response.statusCode).toBe(400);
+    expect(json(response)).toEqual({ message: expect.any(String) });
+    const player = await register(server.app, 'Visible');
+    const renamed = await server.app.inject({
+      method: 'PUT',
+      url: '/api/users/me',
+      headers: bearer(player.token),
+      payload: { username: name },
+    });
+    expect(renamed.statusCode).toBe(400);
+  });
+
+  test.each([
+    ['a name with spaces and accents', 'Zoë Ñandú'],
+    ['emoji joined with ZWJ', '\u{1F468}\u200d\u{1F469}\u200d\u{1F467}'],
+    ['an emoji in its colour form', 'I \u2764\ufe0f tea'],
+    ['a Hangul name', '김민준'],
+  ])('%s is accepted', async (_case, name) => {
+    server = await startTestServer();
+    expect((await registerAs(name)).statusCode).toBe(201);
+    expect((await login(name)).statusCode).toBe(200);
+  });
+});
+
+describe('names from before skeletons counted', () => {
+  test('accounts whose names clash keep working; new lookalikes are refused', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'twixtly-clash-'));
+    const db = new Database(join(dataDir, DATABASE_FILE));
+    migrate(db, 3);
+    const insert = db.prepare(
+      `INSERT INTO users (username, username_key, registered_username, email, password_hash, created_at)
+       VALUES (?, ?, ?, ?, ?, 0)`,
+    );
+    const hash = await hashPassword(PASSWORD, 1024);
+    for (const name of ['Oscar', '0scar', 'Lone'])
+      insert.run(name, name.toLowerCase(), name, `${name.toLowerCase()}@device.test`, hash);
+    db.close();
+
+    server = await startTestServer({ dataDir });
+    const tokens: Record<string, string> = {};
+    for (const name of ['Oscar', '0scar', 'Lone']) {
+      const response = await login(name);
+      expect(response.statusCode).toBe(200);
+      tokens[name] = json(response).token;
+    }
+    const put = (name: string, payload: object) =>
+      server!.app.inject({
+        method: 'PUT',
+        url: '/api/users/me',
+        headers: bearer(tokens[name]),
+        payload,
+      });
+    // Both may keep and re-send their names, and take another case of them.
+    expect((await put('Oscar', { username: 'Oscar', model: 'Phone' })).statusCode).toBe(200);
+    expect((await put('0scar', { username: '0SCAR' })).statusCode).toBe(200);
+    // Nobody else gets that look, and the others do not take it either.
+    expect((await registerAs('OSCAR')).statusCode).toBe(409);
+    expect((await put('Lone', { username: 'Oscar' })).statusCode).toBe(409);
+    // A clashing account that moves to a new look holds it alone.
+    expect((await put('0scar', { username: 'Zero' })).statusCode).toBe(200);
+    expect((await registerAs('Zer0')).statusCode).toBe(409);
+  });
+});
