@@ -1,7 +1,7 @@
-import { secureStorage } from '../platform/secureStorage';
-import { ACCESS_TOKEN } from './constants';
-import { describeError } from './describeError';
 import { log } from '../platform/log';
+import { describeError } from './describeError';
+import { stored } from './storageKeys';
+import type { LocalizedLabel } from './types';
 
 export type RequestOptions = {
   method?: string;
@@ -9,8 +9,15 @@ export type RequestOptions = {
   body?: string | FormData;
 };
 
-/** A parsed answer; a failed one holds no fields, so every caller's field test fails. */
-export type Answer<T> = Partial<T>;
+/** What a refusal may carry besides its status, which callers never read. */
+export type Refusal = { message?: string; localizedMessage?: LocalizedLabel };
+
+/**
+ * A parsed answer: every field of the expected record may be absent, and a
+ * refusal may say why. A failed answer (no connection, no JSON) is `{}`, so
+ * every caller's field test fails on it.
+ */
+export type Answer<T> = Partial<T> & Refusal;
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
@@ -23,39 +30,42 @@ async function send<T>(url: string, init: RequestOptions): Promise<Answer<T>> {
   if (body === null || typeof body !== 'object') {
     throw new TypeError('The answer is not a JSON object or list');
   }
+  // The envelope cannot know the shape; every caller checks the fields it reads.
   return body as Answer<T>;
 }
 
+async function sendOrFail<T>(url: string, init: RequestOptions): Promise<Answer<T>> {
+  try {
+    return await send<T>(url, init);
+  } catch (error) {
+    log('FETCH ERROR', describeError(error), url);
+    return {};
+  }
+}
+
 export const Fetcher = {
-  /** An authenticated request: adds the stored token unless the headers carry their own. */
+  /**
+   * An authenticated request: adds the stored token unless the headers carry
+   * their own. A token that cannot be read leaves the request without one.
+   */
   async fetch<T extends object = Record<string, unknown>>(
     url: string,
     options?: RequestOptions,
   ): Promise<Answer<T>> {
-    try {
-      const init: RequestOptions = options ? { ...options } : { method: 'GET' };
-      const headers: Record<string, string> = { ...(init.headers ?? JSON_HEADERS) };
-      if (!hasAuthorization(headers)) {
-        const token = await secureStorage.getItem(ACCESS_TOKEN);
-        if (token) headers.Authorization = `Bearer ${token}`;
-      }
-      return await send<T>(url, { ...init, headers });
-    } catch (error) {
-      log('FETCH ERROR', describeError(error), url);
-      return {};
+    const init: RequestOptions = options ? { ...options } : { method: 'GET' };
+    const headers: Record<string, string> = { ...(init.headers ?? JSON_HEADERS) };
+    if (!hasAuthorization(headers)) {
+      const token = await stored.accessToken.read();
+      if (token) headers.Authorization = `Bearer ${token}`;
     }
+    return sendOrFail<T>(url, { ...init, headers });
   },
 
   /** The same request sent exactly as given, with no token read. */
-  async fetchNotAuthenticated<T extends object = Record<string, unknown>>(
+  fetchNotAuthenticated<T extends object = Record<string, unknown>>(
     url: string,
     options?: RequestOptions,
   ): Promise<Answer<T>> {
-    try {
-      return await send<T>(url, options ?? { method: 'GET', headers: JSON_HEADERS });
-    } catch (error) {
-      log('FETCH ERROR', describeError(error), url);
-      return {};
-    }
+    return sendOrFail<T>(url, options ?? { method: 'GET', headers: JSON_HEADERS });
   },
 };

@@ -4,6 +4,7 @@ import { base64Encode } from './base64';
 import { checkNeedsUpdate } from './checkNeedsUpdate';
 import { getLabelValueForUserLocale } from './localizedLabel';
 import { log } from '../platform/log';
+import { neverThrow } from './neverThrow';
 import {
   addOrUpdateQuestionIdToRecentChoices,
   getRecentChoices,
@@ -23,8 +24,16 @@ export const Utils = {
   /** Serves only getQuestionsForCurrentMode; the mode being played is in the store. */
   selectedMode: 'GENERAL',
 
+  /**
+   * A device id that cannot be read leaves uid empty: the account chain then
+   * signs in only with a stored token or username, else start-up shows its alert.
+   */
   async setUid(): Promise<void> {
-    Utils.uid = await device.getUniqueId();
+    Utils.uid = await neverThrow(
+      'Reading the device id',
+      () => '',
+      () => device.getUniqueId(),
+    );
     network
       .currentIpAddress()
       .then((address) => {

@@ -1,34 +1,34 @@
 import { buildSettings } from '../platform/buildConfig';
-import { secureStorage } from '../platform/secureStorage';
-import { storage } from '../platform/storage';
+import { log } from '../platform/log';
 import { API } from './API';
 import { base64Encode } from './base64';
-import { ACCESS_TOKEN, DEVICE_EMAIL_DOMAIN, USERNAME_TOKEN } from './constants';
+import { DEVICE_EMAIL_DOMAIN } from './constants';
 import { resetApp } from './deck';
 import { describeError } from './describeError';
 import { deviceFacts } from './deviceFacts';
-import { Fetcher } from './Fetcher';
-import { log } from '../platform/log';
+import { Fetcher, type Answer } from './Fetcher';
+import { neverThrow } from './neverThrow';
+import { isAppParams, isSignIn, isToken, isUserRecord } from './records';
+import { stored } from './storageKeys';
 import { setAppParams } from './store/appDataSlice';
 import { setMe } from './store/securitySlice';
 import { store } from './store/store';
-import type { AppParams, ResultRecord, UserRecord } from './types';
+import type { AppParams, ProfileChanges, ResultRecord, UserRecord } from './types';
 import { Utils } from './Utils';
 
 type SignInAnswer = { token: string; user: UserRecord };
-type RegisterAnswer = { token: string; result: UserRecord; message: string };
+type RegisterAnswer = { token: string; result: UserRecord };
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
-const hasId = (answer: { id?: unknown }) => answer.id !== undefined && answer.id !== null;
+const FAILED: ResultRecord = { success: false };
+const failed = () => FAILED;
+const failedWith = (error: unknown): ResultRecord => ({ success: false, error });
 
-function storeToken(token: string): void {
-  secureStorage.setItem(ACCESS_TOKEN, token).catch((error: unknown) => {
-    log('Could not store the access token', describeError(error));
-  });
-}
+// Not waited for; a failed write is logged by the stored value.
+const storeToken = (token: string) => void stored.accessToken.write(token);
 
-function signIn(username: string, password: string) {
+function signIn(username: string, password: string): Promise<Answer<SignInAnswer>> {
   return Fetcher.fetch<SignInAnswer>(API.getEndpointURL('auth/login'), {
     method: 'POST',
     headers: {
@@ -39,65 +39,62 @@ function signIn(username: string, password: string) {
 }
 
 /** Profile update; merges the answer into the store. */
-export async function updateMe(fields: Partial<UserRecord>): Promise<ResultRecord> {
-  try {
+export function updateMe(fields: ProfileChanges): Promise<ResultRecord> {
+  return neverThrow('updateMe', failedWith, async () => {
     const answer = await Fetcher.fetch<UserRecord>(API.getEndpointURL('users/me'), {
       method: 'PUT',
       headers: JSON_HEADERS,
       body: JSON.stringify(fields),
     });
-    if (!hasId(answer)) return { success: false };
+    if (!isUserRecord(answer)) return FAILED;
     store.dispatch(setMe(answer));
-    return { success: true, user: answer as UserRecord };
-  } catch (error) {
-    log('updateMe failed', describeError(error));
-    return { success: false, error };
-  }
+    return { success: true, user: answer };
+  });
 }
 
-const sendDeviceFacts = () => {
-  updateMe(deviceFacts());
-};
+const sendDeviceFacts = () => void updateMe(deviceFacts());
 
-/** The profile for the stored token. */
-export async function getMe(): Promise<ResultRecord> {
-  try {
-    const token = await secureStorage.getItem(ACCESS_TOKEN);
-    if (!token) return { success: false };
+/** The profile for the stored token; with no token nothing is sent. */
+export function getMe(): Promise<ResultRecord> {
+  return neverThrow('getMe', failed, async () => {
+    const token = await stored.accessToken.read();
+    if (!token) return FAILED;
     const answer = await Fetcher.fetchNotAuthenticated<UserRecord>(API.getEndpointURL('users/me'), {
       method: 'GET',
       headers: { ...JSON_HEADERS, Authorization: `Bearer ${token}` },
     });
-    if (!hasId(answer)) return { success: false };
+    if (!isUserRecord(answer)) return FAILED;
     store.dispatch(setMe(answer));
     sendDeviceFacts();
-    return { success: true, user: answer as UserRecord };
-  } catch (error) {
-    log('getMe failed', describeError(error));
-    return { success: false };
-  }
+    return { success: true, user: answer };
+  });
 }
 
-/** Sign-in with the chosen username, or the device id, and the device-account password. */
-export async function login(): Promise<ResultRecord> {
-  try {
-    const username = (await storage.getItem(USERNAME_TOKEN)) || Utils.uid;
+/**
+ * Sign-in with the chosen username, or the device id, and the device-account
+ * password. Without either name nothing is sent (an empty one would sign in as ":…").
+ */
+export function login(): Promise<ResultRecord> {
+  return neverThrow('login', failedWith, async () => {
+    const username = (await stored.username.read()) ?? Utils.uid;
+    if (!username) return FAILED;
     const answer = await signIn(username, buildSettings.devicePassword);
-    if (!answer.token) return { success: false };
+    if (!isSignIn(answer)) return FAILED;
     store.dispatch(setMe(answer.user));
     // Issued before the profile update, so the update carries the new token.
     storeToken(answer.token);
     sendDeviceFacts();
-    return { success: true, user: answer.user as UserRecord };
-  } catch (error) {
-    log('login failed', describeError(error));
-    return { success: false, error };
-  }
+    return { success: true, user: answer.user };
+  });
 }
 
-/** Registers this device's account. */
-export async function signup(): Promise<ResultRecord> {
-  try {
+/** Registers this device's account; without a device id nothing is sent. */
+export function signup(): Promise<ResultRecord> {
+  return neverThrow('signup', failedWith, async () => {
+    if (!Utils.uid) {
+      log('signup skipped: no device id');
+      return FAILED;
+    }
     const answer = await Fetcher.fetch<RegisterAnswer>(API.getEndpointURL('auth/register'), {
       method: 'POST',
       headers: JSON_HEADERS,
@@ -107,9 +104,9 @@ export async function signup(): Promise<ResultRecord> {
         password: buildSettings.devicePassword,
       }),
     });
-    if (!answer.token) return { success: false, message: answer.message };
+    if (!isToken(answer.token)) return { success: false, message: answer.message };
     storeToken(answer.token);
-    store.dispatch(setMe(answer.result));
+    if (isUserRecord(answer.result)) store.dispatch(setMe(answer.result));
     const facts = deviceFacts();
     const updated = await updateMe({
       uid: Utils.uid,
@@ -122,72 +119,67 @@ export async function signup(): Promise<ResultRecord> {
       lastLogin: facts.lastLogin,
       countryCode: facts.countryCode,
     });
-    if (updated.success) return { success: true, user: updated.user };
-    const reason = 'error' in updated ? updated.error : undefined;
-    return { success: false, message: reason === undefined ? undefined : describeError(reason) };
-  } catch (error) {
-    log('signup failed', describeError(error));
-    return { success: false, error };
-  }
+    if (updated.success) return updated;
+    return {
+      success: false,
+      message: updated.error === undefined ? undefined : describeError(updated.error),
+    };
+  });
 }
 
 /** Signs out on the backend; the token is dropped only when the backend agrees. */
-export async function logout(): Promise<{ success?: boolean; [field: string]: unknown }> {
-  try {
-    const answer = await Fetcher.fetch<{ success: boolean }>(API.getEndpointURL('auth/logout'), {
-      method: 'PUT',
-      headers: JSON_HEADERS,
-    });
-    if (answer.success === true) {
-      secureStorage.removeItem(ACCESS_TOKEN).catch((error: unknown) => {
-        log('Could not remove the access token', describeError(error));
+export function logout(): Promise<Answer<{ success: boolean }>> {
+  return neverThrow<Answer<{ success: boolean }>>(
+    'logout',
+    () => ({ success: false }),
+    async () => {
+      const answer = await Fetcher.fetch<{ success: boolean }>(API.getEndpointURL('auth/logout'), {
+        method: 'PUT',
+        headers: JSON_HEADERS,
       });
-      store.dispatch(setMe(null));
-    }
-    return answer;
-  } catch (error) {
-    log('logout failed', describeError(error));
-    return { success: false };
-  }
+      if (answer.success === true) {
+        void stored.accessToken.remove();
+        store.dispatch(setMe(null));
+      }
+      return answer;
+    },
+  );
 }
 
 /** Switches to another account: signs in, signs the old one out, reloads the game. */
-export async function overrideLogin(username: string, password: string): Promise<ResultRecord> {
-  try {
+export function overrideLogin(username: string, password: string): Promise<ResultRecord> {
+  return neverThrow('overrideLogin', failedWith, async () => {
     const answer = await signIn(username, password);
-    if (!answer.token) return { success: false };
+    if (!isSignIn(answer)) return FAILED;
     const signedOut = await logout();
-    if (signedOut.success !== true) return { success: false, error: new Error('Logout failed') };
+    if (signedOut.success !== true) return failedWith(new Error('Logout failed'));
     store.dispatch(setMe(answer.user));
     storeToken(answer.token);
     sendDeviceFacts();
-    resetApp();
-    return { success: true, user: answer.user as UserRecord };
-  } catch (error) {
-    log('overrideLogin failed', describeError(error));
-    return { success: false, error };
-  }
+    void resetApp();
+    return { success: true, user: answer.user };
+  });
 }
 
 /** Reads the app parameters and works out the update flags. */
-export async function getAppParams(): Promise<void> {
-  try {
-    const answer = await Fetcher.fetchNotAuthenticated<{ rows: AppParams[] }>(
-      API.getEndpointURL('app-params'),
-    );
-    const rows = answer.rows;
-    if (!Array.isArray(rows) || rows.length === 0) return;
-    const params = rows[0];
-    if (!params || typeof params !== 'object') return;
-    const need = Utils.checkNeedsUpdate(params);
-    store.dispatch(
-      setAppParams({
-        ...params,
-        canUpdate: Boolean(need?.optional || need?.mandatory),
-        mustUpdate: Boolean(need?.mandatory),
-      }),
-    );
-  } catch (error) {
-    log('getAppParams failed', describeError(error));
-  }
+export function getAppParams(): Promise<void> {
+  return neverThrow(
+    'getAppParams',
+    () => undefined,
+    async () => {
+      const answer = await Fetcher.fetchNotAuthenticated<{ rows: AppParams[] }>(
+        API.getEndpointURL('app-params'),
+      );
+      const params: unknown = Array.isArray(answer.rows) ? answer.rows[0] : undefined;
+      if (!isAppParams(params)) return;
+      const need = Utils.checkNeedsUpdate(params);
+      store.dispatch(
+        setAppParams({
+          ...params,
+          canUpdate: Boolean(need?.optional || need?.mandatory),
+          mustUpdate: Boolean(need?.mandatory),
+        }),
+      );
+    },
+  );
 }

@@ -1,4 +1,5 @@
 import { shuffleInPlace } from './shuffle';
+import type { DeckChoice } from '../shared/vocabulary';
 import type { QuestionRecord, RecentChoices } from './types';
 
 export const RECENT_DAYS = 14;
@@ -15,12 +16,12 @@ export function pruneRecentChoices(choices: RecentChoices, cutOff: number): Rece
 /** The catalogue's questions of a mode (by category) or of a category (by tag), in order. */
 export function selectCandidates(
   catalogue: readonly QuestionRecord[],
-  value: string,
+  value: DeckChoice,
   byTag: boolean,
 ): QuestionRecord[] {
   return catalogue.filter((question) =>
     byTag
-      ? Array.isArray(question.tags) && question.tags.includes(value)
+      ? Array.isArray(question.tags) && (question.tags as readonly string[]).includes(value)
       : question.category === value,
   );
 }

@@ -1,6 +1,15 @@
 import { Platform } from 'react-native';
 
 import { buildSettings } from '../platform/buildConfig';
+import {
+  isMode,
+  MODE_LABELS,
+  MODE_VALUES,
+  TAG_LABELS,
+  TAG_VALUES,
+  type Mode,
+  type Tag,
+} from '../shared/vocabulary';
 import type { ModeRecord } from './types';
 
 const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
@@ -25,9 +34,6 @@ export const BASE_URL =
 
 export const API_URL = `${BASE_URL}api`;
 
-export const ACCESS_TOKEN = '@AsyncStorage:token';
-export const USERNAME_TOKEN = '@AsyncStorage:username';
-
 export const CLOUDFRONT_URL = buildSettings.catalogueUrl || `${BASE_URL}cdn/info.json`;
 
 const BUCKET_URL = buildSettings.bucketUrl
@@ -45,21 +51,13 @@ export const DOWNLOAD_URL =
 
 export const DEVICE_EMAIL_DOMAIN = buildSettings.deviceEmailDomain;
 
-export const MODES: readonly ModeRecord[] = [
-  { label: 'mode_1', value: 'GENERAL' },
-  { label: 'mode_2', value: 'NSFW' },
-];
+// The menu's tables, in the vocabulary's order (the order the side menu lists them).
+export const MODES: readonly (ModeRecord & { label: string; value: Mode })[] = MODE_VALUES.map(
+  (value) => ({ label: MODE_LABELS[value], value }),
+);
 
-export const QUESTION_TAGS: readonly ModeRecord[] = [
-  { label: 'politics', value: 'POLITICS' },
-  { label: 'hilarious', value: 'HILARIOUS' },
-  { label: 'sports', value: 'SPORTS' },
-  { label: 'entertainment', value: 'ENTERTAINMENT' },
-  { label: 'relationships', value: 'RELATIONSHIPS' },
-  { label: 'family', value: 'FAMILY' },
-  { label: 'money', value: 'MONEY' },
-  { label: 'weird', value: 'WEIRD' },
-];
+export const QUESTION_TAGS: readonly (ModeRecord & { label: string; value: Tag })[] =
+  TAG_VALUES.map((value) => ({ label: TAG_LABELS[value], value }));
 
 /** True for the two game modes, false for a category. */
-export const isGameMode = (value: string) => MODES.some((mode) => mode.value === value);
+export const isGameMode = (value: string): value is Mode => isMode(value);

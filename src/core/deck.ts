@@ -3,10 +3,11 @@ import dayjs from 'dayjs';
 import { API } from './API';
 import { buildDeck, pruneRecentChoices, RECENT_DAYS, selectCandidates } from './buildDeck';
 import { CLOUDFRONT_URL, ENV } from './constants';
-import { describeError } from './describeError';
 import { Fetcher } from './Fetcher';
 import { log } from '../platform/log';
-import { getRecentChoices, setRecentChoices } from './recentChoices';
+import { neverThrow } from './neverThrow';
+import { isQuestionRecord } from './records';
+import { stored } from './storageKeys';
 import {
   setAppLoading,
   setGameQuestions,
@@ -17,58 +18,63 @@ import {
   setRecentlyAnswered,
 } from './store/questionsSlice';
 import { store } from './store/store';
-import type { QuestionRecord } from './types';
-
-const isQuestion = (value: unknown): value is QuestionRecord =>
-  typeof value === 'object' && value !== null && 'id' in value;
+import type { DeckChoice } from '../shared/vocabulary';
 
 // Local builds read the catalogue from the API, shipped builds from the file.
-async function fetchCatalogue(): Promise<QuestionRecord[] | null> {
-  if (ENV === 'local') {
-    const answer = await Fetcher.fetch<{ rows: QuestionRecord[] }>(
-      API.getEndpointURL('questions', { status: 'ACCEPTED', all: true }),
-    );
-    return Array.isArray(answer.rows) ? answer.rows : null;
-  }
-  const answer = await Fetcher.fetchNotAuthenticated<QuestionRecord[]>(CLOUDFRONT_URL);
-  return Array.isArray(answer) ? (answer as QuestionRecord[]) : null;
+// Null when no list came back; entries that are not questions are left out.
+async function fetchCatalogue() {
+  const list: unknown =
+    ENV === 'local'
+      ? (
+          await Fetcher.fetch<{ rows: unknown[] }>(
+            API.getEndpointURL('questions', { status: 'ACCEPTED', all: true }),
+          )
+        ).rows
+      : await Fetcher.fetchNotAuthenticated<unknown[]>(CLOUDFRONT_URL);
+  return Array.isArray(list) ? list.filter(isQuestionRecord) : null;
 }
 
 /** Loads the catalogue into the store; an unreadable one keeps the previous catalogue. */
 export async function getQuestions(): Promise<void> {
   store.dispatch(setLoadingProgress(0.2));
-  try {
-    const catalogue = await fetchCatalogue();
-    if (!catalogue) {
-      log('The catalogue could not be loaded; keeping the previous one');
-      return;
-    }
-    store.dispatch(setQuestions(catalogue.filter(isQuestion)));
-    store.dispatch(setLoadingProgress(0.8));
-  } catch (error) {
-    log('getQuestions failed', describeError(error));
-  }
+  await neverThrow(
+    'getQuestions',
+    () => undefined,
+    async () => {
+      const catalogue = await fetchCatalogue();
+      if (!catalogue) {
+        log('The catalogue could not be loaded; keeping the previous one');
+        return;
+      }
+      store.dispatch(setQuestions(catalogue));
+      store.dispatch(setLoadingProgress(0.8));
+    },
+  );
 }
 
 /** Builds and stores the deck of a mode (by category) or of a category (by tag). */
 export async function setQuestionsForMode(
-  value: string,
+  value: DeckChoice,
   showModeLoading = true,
   byTag = false,
 ): Promise<void> {
   store.dispatch(setLoadingProgress(1));
   if (showModeLoading) store.dispatch(setModeLoading(true));
-  try {
-    const candidates = selectCandidates(store.getState().questions.questions, value, byTag);
-    const cutOff = dayjs().subtract(RECENT_DAYS, 'day').valueOf();
-    const recent = pruneRecentChoices(await getRecentChoices(), cutOff);
-    setRecentChoices(recent);
-    store.dispatch(setRecentlyAnswered(recent));
-    store.dispatch(setGameQuestions(buildDeck(candidates, recent)));
-  } catch (error) {
-    // The previous deck stays; the loaders below still come down.
-    log('setQuestionsForMode failed', describeError(error));
-  }
+  // On a failure the previous deck stays; the loaders below still come down.
+  await neverThrow(
+    'setQuestionsForMode',
+    () => undefined,
+    async () => {
+      const candidates = selectCandidates(store.getState().questions.questions, value, byTag);
+      const cutOff = dayjs().subtract(RECENT_DAYS, 'day').valueOf();
+      // Pruned in one step with the votes' stamps, so a vote during the build is kept.
+      const recent = await stored.recentChoices.update((choices) =>
+        pruneRecentChoices(choices ?? {}, cutOff),
+      );
+      store.dispatch(setRecentlyAnswered(recent));
+      store.dispatch(setGameQuestions(buildDeck(candidates, recent)));
+    },
+  );
   store.dispatch(setModeLoading(false));
   store.dispatch(setLoading(false));
   setTimeout(() => {

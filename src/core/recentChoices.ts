@@ -1,51 +1,31 @@
-import { storage } from '../platform/storage';
-import { log } from '../platform/log';
-import { store } from './store/store';
+import { neverThrow } from './neverThrow';
+import { stored } from './storageKeys';
 import { updateRecentlyAnswered } from './store/questionsSlice';
-import type { QuestionRecord, RecentChoices } from './types';
-
-export const RECENT_CHOICES_KEY = 'recentChoices';
-
-const isRecentChoices = (value: unknown): value is RecentChoices =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { store } from './store/store';
+import type { Id, RecentChoices } from './types';
 
 /** The stored map of answered questions; empty when nothing readable is stored. */
 export async function getRecentChoices(): Promise<RecentChoices> {
-  try {
-    const text = await storage.getItem(RECENT_CHOICES_KEY);
-    if (!text) return {};
-    const parsed: unknown = JSON.parse(text);
-    if (!isRecentChoices(parsed)) throw new TypeError('recentChoices is not a map');
-    return parsed;
-  } catch (error) {
-    log('Could not read recentChoices', error);
-    return {};
-  }
+  return (await stored.recentChoices.read()) ?? {};
 }
 
 export async function setRecentChoices(choices: RecentChoices): Promise<void> {
-  try {
-    await storage.setItem(RECENT_CHOICES_KEY, JSON.stringify(choices));
-  } catch (error) {
-    log('Could not write recentChoices', error);
-  }
+  await stored.recentChoices.write(choices);
 }
 
-export async function addOrUpdateQuestionIdToRecentChoices(
-  id: QuestionRecord['id'],
-): Promise<void> {
-  try {
-    const choices = await getRecentChoices();
-    const lastSeen = Date.now();
-    choices[String(id)] = { lastSeen };
-    setRecentChoices(choices);
-    store.dispatch(updateRecentlyAnswered({ id, lastSeen }));
-  } catch (error) {
-    log('Could not record the answer', error);
-  }
+/** Stamps an answer now; stamps of answers given close together are all kept. */
+export function addOrUpdateQuestionIdToRecentChoices(id: Id): Promise<void> {
+  return neverThrow(
+    'Recording the answer',
+    () => undefined,
+    async () => {
+      const lastSeen = Date.now();
+      await stored.recentChoices.update((choices) => ({ ...choices, [String(id)]: { lastSeen } }));
+      store.dispatch(updateRecentlyAnswered({ id, lastSeen }));
+    },
+  );
 }
 
-export async function isQuestionSavedInRecentChoices(id: QuestionRecord['id']): Promise<boolean> {
-  const choices = await getRecentChoices();
-  return Object.prototype.hasOwnProperty.call(choices, String(id));
+export async function isQuestionSavedInRecentChoices(id: Id): Promise<boolean> {
+  return Object.prototype.hasOwnProperty.call(await getRecentChoices(), String(id));
 }

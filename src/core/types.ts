@@ -1,5 +1,12 @@
+import type { LanguageTag, Mode, QuestionStatus, Tag } from '../shared/vocabulary';
+
+export type { QuestionStatus };
+
+/** A backend id of a question, comment, vote or account. */
+export type Id = string | number;
+
 /** A text per language tag, for instance { en: "Yes", es: "Sí" }. */
-export type LocalizedLabel = Record<string, string | undefined>;
+export type LocalizedLabel = Partial<Record<LanguageTag, string>>;
 
 export type ChoiceRecord = {
   labels?: LocalizedLabel;
@@ -7,14 +14,12 @@ export type ChoiceRecord = {
   voteCount?: number;
 };
 
-export type QuestionStatus = 'PENDING' | 'ACCEPTED' | 'REJECTED';
-
 export type QuestionRecord = {
-  id: string | number;
+  id: Id;
   firstChoice: ChoiceRecord;
   secondChoice: ChoiceRecord;
-  category: string;
-  tags?: string[];
+  category: Mode;
+  tags?: Tag[];
   likeCount?: number;
   commentCount?: number;
   shareCount?: number;
@@ -23,13 +28,32 @@ export type QuestionRecord = {
   adminComment?: string;
 };
 
+/** The facts sent with a profile update after every successful sign-in. */
+export type DeviceFacts = {
+  platform: 'ios' | 'android' | 'web';
+  osVersion: string;
+  appVersion: string;
+  model: string;
+  locale: LanguageTag;
+  lastLogin: string;
+  countryCode: string;
+};
+
+// Closed on purpose: a misspelt field in a profile update does not compile.
 export type UserRecord = {
-  id: string | number;
+  id: Id;
   username?: string;
+  email?: string;
   isInitialUsernameReset?: boolean;
   avatar?: string;
-  [field: string]: unknown;
-};
+  /** Written once at registration: the device id and the advertising tier. */
+  uid?: string;
+  adTier?: number;
+  pushToken?: string;
+} & Partial<DeviceFacts>;
+
+/** The profile fields the app may send with a profile update. */
+export type ProfileChanges = Partial<Omit<UserRecord, 'id'>>;
 
 export type VersionEntry = {
   iosVersion?: string;
@@ -51,22 +75,23 @@ export type AppParams = {
   mustUpdate?: boolean;
 };
 
-export type ModeRecord = { label?: string; value: string };
+/** A mode or a category as the menu lists it; the initial selection has no label. */
+export type ModeRecord = { label?: string; value: Mode | Tag };
 
 export type CommentRecord = {
-  id: string | number;
+  id: Id;
   text: string;
   createdAt?: string;
   likeCount?: number;
   commentCount?: number;
   user?: Pick<UserRecord, 'id' | 'username' | 'avatar' | 'isInitialUsernameReset'>;
-  comment?: { id: string | number };
-  question?: { id: string | number };
+  comment?: { id: Id };
+  question?: { id: Id };
 };
 
 export type VoteRecord = {
-  id: string | number;
-  question: string | number | { id: string | number };
+  id: Id;
+  question: Id | { id: Id };
   count: number;
   state: 1 | -1;
   uad?: string;

@@ -5,11 +5,12 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 import { createInstance } from 'i18next';
 
 import { locale } from '../platform/locale';
-import { storage } from '../platform/storage';
+import { LANGUAGE_TOKEN_KEY, stored } from '../core/storageKeys';
+import { isLanguageTag, type LanguageTag } from '../shared/vocabulary';
 import { chooseLocale } from './chooseLocale';
 import { translations, type TranslationKey } from './translations';
 
-export const LANGUAGE_STORAGE_KEY = 'asyncStorage@languageToken';
+export { LANGUAGE_TOKEN_KEY as LANGUAGE_STORAGE_KEY };
 
 dayjs.extend(relativeTime);
 
@@ -28,8 +29,13 @@ i18n.init({
 /** The languages the locale rule may pick; empty until getTranslations runs. */
 let translationGetters: Partial<typeof translations> = {};
 
+// Only the table's languages are taken as given; any other text counts as none.
 function setI18nConfig(tag?: string | null): void {
-  const choice = chooseLocale(tag, locale.preferredLanguageTags(), Object.keys(translationGetters));
+  const choice = chooseLocale(
+    isLanguageTag(tag) ? tag : null,
+    locale.preferredLanguageTags(),
+    Object.keys(translationGetters),
+  );
   i18n.changeLanguage(choice);
   dayjs.locale(choice);
 }
@@ -42,15 +48,15 @@ export const TranslationsUtils = {
 
   setI18nConfig,
 
-  getLocale: (): string => i18n.language,
+  getLocale: (): LanguageTag => (isLanguageTag(i18n.language) ? i18n.language : 'en'),
 
   translate(key: TranslationKey, params?: Record<string, string | number>): string {
     return i18n.t(key, params ?? {});
   },
 
   /** Saves the pick (not awaited) and switches every later lookup to it at once. */
-  changeLanguage(tag: string): void {
-    storage.setItem(LANGUAGE_STORAGE_KEY, tag).catch(() => undefined);
+  changeLanguage(tag: LanguageTag): void {
+    void stored.language.write(tag);
     setI18nConfig(tag);
   },
 };

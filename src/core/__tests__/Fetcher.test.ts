@@ -1,7 +1,7 @@
 import { installFakeBackend } from '../../../jest/fakeBackend';
 import { platformDouble } from '../../platform/testing/platformDouble';
 import { API } from '../API';
-import { ACCESS_TOKEN } from '../constants';
+import { ACCESS_TOKEN } from '../storageKeys';
 import { Fetcher } from '../Fetcher';
 import { setLogSink } from '../../platform/log';
 
@@ -85,10 +85,18 @@ describe('Fetcher.fetch', () => {
     expect(lines[0][2]).toBe(url);
   });
 
-  it('a failed token read gives a failed answer, not an error', async () => {
+  it('a token that cannot be read: the request still goes out, without a bearer token', async () => {
+    // A first launch on a faulty keystore must still be able to register.
     platformDouble.secureStorage.failOn('getItem', '*');
-    installFakeBackend({ 'GET users/me': () => ({ json: { id: 1 } }) });
-    await expect(Fetcher.fetch(url)).resolves.toEqual({});
+    const backend = installFakeBackend({ 'POST auth/register': () => ({ json: { token: 't' } }) });
+
+    const answer = await Fetcher.fetch(API.getEndpointURL('auth/register'), {
+      method: 'POST',
+      body: '{}',
+    });
+
+    expect(answer).toEqual({ token: 't' });
+    expect(backend.requests[0].headers).toEqual({ 'Content-Type': 'application/json' });
   });
 });
 

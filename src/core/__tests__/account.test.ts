@@ -2,7 +2,7 @@ import { flushPromises, installFakeBackend, type FakeRequest } from '../../../je
 import { buildSettings } from '../../platform/buildConfig';
 import { platformDouble } from '../../platform/testing/platformDouble';
 import { getAppParams, getMe, login, logout, overrideLogin, signup, updateMe } from '../account';
-import { ACCESS_TOKEN, USERNAME_TOKEN } from '../constants';
+import { ACCESS_TOKEN, USERNAME_TOKEN } from '../storageKeys';
 import { getDeviceAccount } from '../startup';
 import { setMe } from '../store/securitySlice';
 import { resetStore, store } from '../store/store';

@@ -10,11 +10,12 @@ import { setQuestions } from '../store/questionsSlice';
 import type * as StoreModule from '../store/store';
 import { resetStore, store } from '../store/store';
 import type { QuestionRecord } from '../types';
+import type { DeckChoice, Mode, Tag } from '../../shared/vocabulary';
 
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = new Date('2026-06-20T12:00:00Z').getTime();
 
-const q = (id: number, category = 'GENERAL', tags?: string[]): QuestionRecord => ({
+const q = (id: number, category: Mode = 'GENERAL', tags?: Tag[]): QuestionRecord => ({
   id,
   category,
   tags,
@@ -48,7 +49,7 @@ describe('selectCandidates', () => {
     ['a category by tag, questions without tags never match', 'SPORTS', true, [1, 2]],
     ['a mode value used as a tag', 'GENERAL', true, []],
   ])('%s', (_case, value, byTag, expected) => {
-    expect(ids(selectCandidates(catalogue, value, byTag))).toEqual(expected);
+    expect(ids(selectCandidates(catalogue, value as DeckChoice, byTag))).toEqual(expected);
   });
 });
 

@@ -6,7 +6,10 @@ export type SecurityState = { token: string | null; me: UserRecord | null };
 
 const initialState: SecurityState = { token: null, me: null };
 
-type FieldChange = { field: string; value: unknown };
+/** One profile field and its new value. */
+export type FieldChange = {
+  [Field in keyof UserRecord]-?: { field: Field; value: UserRecord[Field] };
+}[keyof UserRecord];
 
 const setField = (state: SecurityState, { field, value }: FieldChange) => {
   if (state.me) state.me = { ...state.me, [field]: value };

@@ -1,10 +1,8 @@
 import { createSelector } from '@reduxjs/toolkit';
 
 import { device } from '../../platform/device';
-import type { CommentRecord, LocalizedLabel, VersionEntry } from '../types';
+import type { CommentRecord, Id, LocalizedLabel, VersionEntry } from '../types';
 import type { RootState } from './store';
-
-type Id = string | number;
 
 const NO_CHANGES: (string | LocalizedLabel)[] = [];
 const NO_VERSIONS: VersionEntry[] = [];

@@ -1,8 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { CommentRecord } from '../types';
-
-type Id = string | number;
+import type { CommentRecord, Id } from '../types';
 
 export type SocialState = {
   questionLikes: Id[];

@@ -57,7 +57,7 @@ describe('security', () => {
 describe('questions', () => {
   it('updateQuestionFields changes only the first question with the id', () => {
     const store = createAppStore();
-    const base = { firstChoice: {}, secondChoice: {}, category: 'GENERAL' };
+    const base = { firstChoice: {}, secondChoice: {}, category: 'GENERAL' as const };
     store.dispatch(
       setQuestions([
         { id: 1, ...base },

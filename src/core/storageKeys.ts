@@ -1,0 +1,67 @@
+import { isTheme, type Theme } from '../components/theme/KitTheme';
+import { secureStorage } from '../platform/secureStorage';
+import { storage } from '../platform/storage';
+import { isLanguageTag, type LanguageTag } from '../shared/vocabulary';
+import { isId, isPlainObject } from './records';
+import {
+  anyTextCodec,
+  flagCodec,
+  jsonCodec,
+  oneOfCodec,
+  storedValue,
+  textCodec,
+} from './storedValue';
+import type { Id, RecentChoices } from './types';
+
+// Every key the app keeps on the device, each with the only reader and writer
+// of its value. (The platform layer keeps one more of its own: the random
+// device id where the platform has none.)
+
+export const ACCESS_TOKEN = '@AsyncStorage:token';
+export const USERNAME_TOKEN = '@AsyncStorage:username';
+export const RECENT_CHOICES_KEY = 'recentChoices';
+export const QUESTION_LIKES_KEY = 'questionLikes';
+export const COMMENT_LIKES_KEY = 'commentLikes';
+export const LANGUAGE_TOKEN_KEY = 'asyncStorage@languageToken';
+export const LANGUAGE_SEEN_KEY = 'asyncStorage@languageSet';
+export const THEME_KEY = 'theme';
+export const CHANGELOG_SEEN_KEY = 'changelogSeenDate';
+export const RATE_SHOULD_SHOW_KEY = 'rateShouldShow';
+export const DRAWER_SEEN_KEY = 'drawerSeen';
+
+// Entries without a numeric lastSeen are dropped; the rest of the map is kept.
+const recentChoicesFrom = (value: unknown): RecentChoices | null => {
+  if (!isPlainObject(value)) return null;
+  const kept: RecentChoices = {};
+  for (const [id, entry] of Object.entries(value)) {
+    if (isPlainObject(entry) && typeof entry.lastSeen === 'number') {
+      kept[id] = { lastSeen: entry.lastSeen };
+    }
+  }
+  return kept;
+};
+
+const idListFrom = (value: unknown): Id[] | null =>
+  Array.isArray(value) ? value.filter(isId) : null;
+
+// App version text → when its changelog was first shown (epoch ms as text).
+const seenMapFrom = (value: unknown): Record<string, string> | null =>
+  isPlainObject(value) && Object.values(value).every((v) => typeof v === 'string')
+    ? (value as Record<string, string>)
+    : null;
+
+export const stored = {
+  /** The device account's token, in protected storage. */
+  accessToken: storedValue(secureStorage, ACCESS_TOKEN, textCodec),
+  /** The username the player chose; sign-in uses it instead of the device id. */
+  username: storedValue(storage, USERNAME_TOKEN, textCodec),
+  recentChoices: storedValue(storage, RECENT_CHOICES_KEY, jsonCodec(recentChoicesFrom)),
+  questionLikes: storedValue(storage, QUESTION_LIKES_KEY, jsonCodec(idListFrom)),
+  commentLikes: storedValue(storage, COMMENT_LIKES_KEY, jsonCodec(idListFrom)),
+  language: storedValue<LanguageTag>(storage, LANGUAGE_TOKEN_KEY, oneOfCodec(isLanguageTag)),
+  languageSeen: storedValue(storage, LANGUAGE_SEEN_KEY, flagCodec),
+  theme: storedValue<Theme>(storage, THEME_KEY, oneOfCodec(isTheme)),
+  changelogSeen: storedValue(storage, CHANGELOG_SEEN_KEY, jsonCodec(seenMapFrom)),
+  rateShouldShow: storedValue(storage, RATE_SHOULD_SHOW_KEY, anyTextCodec),
+  drawerSeen: storedValue(storage, DRAWER_SEEN_KEY, flagCodec),
+};
