@@ -9,6 +9,7 @@ const platformOnlyPackages = [
   '@sentry/react-native',
   'expo-application',
   'expo-constants',
+  'expo-crypto',
   'expo-device',
   'expo-haptics',
   'expo-image-picker',

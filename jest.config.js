@@ -28,6 +28,7 @@ const appProject = (platform) => ({
 });
 
 module.exports = {
+  globalSetup: '<rootDir>/jest/timeZone.js',
   projects: [
     appProject('ios'),
     appProject('android'),

@@ -2,17 +2,12 @@ import * as Device from 'expo-device';
 import { Dimensions, PixelRatio } from 'react-native';
 
 import { configuredAppVersion } from './buildConfig';
+import { DEVICE_ID_KEY, hexId } from './deviceIdKey';
 import { phoneFrameSize } from './phoneFrame';
 import type { DeviceInfo } from './types';
 
-const DEVICE_ID_KEY = 'twixtly:deviceId';
-
 // A browser has no device id: one is made once and kept in localStorage.
-function makeId(): string {
-  const bytes = new Uint8Array(16);
-  globalThis.crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
+const makeId = (): string => hexId(globalThis.crypto.getRandomValues(new Uint8Array(16)));
 
 export const device: DeviceInfo = {
   os: 'web',

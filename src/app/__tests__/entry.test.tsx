@@ -5,31 +5,54 @@ import { platformDouble } from '../../platform/testing/platformDouble';
 import { startEntry } from '../entry';
 import { setLogSink } from '../../platform/log';
 
+const steps: string[] = [];
 const registered: ComponentType<{ isHeadless?: boolean }>[] = [];
 jest.mock('expo', () => ({
-  registerRootComponent: (component: ComponentType<{ isHeadless?: boolean }>) =>
-    registered.push(component),
+  registerRootComponent: (component: ComponentType<{ isHeadless?: boolean }>) => {
+    steps.push('root element');
+    registered.push(component);
+  },
 }));
 jest.mock('../AppWrapper', () => {
   const { Text } = jest.requireActual('react-native');
   return { AppWrapper: () => <Text>the app</Text> };
 });
 
+beforeEach(() => {
+  steps.length = 0;
+  const { push, crashReporting } = platformDouble;
+  const registerHandler = push.registerBackgroundHandler.bind(push);
+  const init = crashReporting.init.bind(crashReporting);
+  jest.spyOn(push, 'registerBackgroundHandler').mockImplementation((handler) => {
+    steps.push('background handler');
+    registerHandler(handler);
+  });
+  jest.spyOn(crashReporting, 'init').mockImplementation((options) => {
+    steps.push('crash reporting');
+    init(options);
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
 describe('the entry', () => {
-  it('registers the background handler, starts crash reporting, then the root element', () => {
+  it('registers the background handler, then starts crash reporting, then the root element', () => {
+    startEntry();
+    expect(steps).toEqual(['background handler', 'crash reporting', 'root element']);
+  });
+
+  it('the background handler only logs the message; crash reports send every trace', () => {
     const lines: unknown[][] = [];
     setLogSink((...args) => lines.push(args));
 
     startEntry();
 
-    expect(platformDouble.push.state.backgroundHandlers).toHaveLength(1);
     platformDouble.push.state.backgroundHandlers[0]({ data: 'ping' });
     expect(lines).toEqual([['Message handled in the background!', { data: 'ping' }]]);
     expect(platformDouble.crashReporting.state.initialisedWith).toEqual({
       endpoint: '',
       tracesSampleRate: 1,
     });
-    expect(registered).toHaveLength(1);
   });
 
   it('draws nothing for a headless launch and the app otherwise', () => {

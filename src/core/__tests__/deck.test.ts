@@ -6,7 +6,7 @@ import { buildDeck, pruneRecentChoices, selectCandidates } from '../buildDeck';
 import { CLOUDFRONT_URL } from '../constants';
 import type * as DeckModule from '../deck';
 import { getQuestions, resetApp, setQuestionsForMode } from '../deck';
-import { setQuestions } from '../store/questionsSlice';
+import { setLoading, setQuestions } from '../store/questionsSlice';
 import type * as StoreModule from '../store/store';
 import { resetStore, store } from '../store/store';
 import type { QuestionRecord } from '../types';
@@ -149,16 +149,25 @@ describe('setQuestionsForMode', () => {
     expect(state().loadingProgress).toBe(0);
   });
 
-  it('the 14-day cut-off is calendar days in local time, the same time of day', async () => {
-    store.dispatch(setQuestions([q(1)]));
-    const cutOff = new Date(NOW);
-    cutOff.setDate(cutOff.getDate() - 14);
+  it('the 14-day cut-off is 14 calendar days in local time, across a clock change', async () => {
+    // Madrid moved its clocks forward on 29 March 2026: from noon on 5 April,
+    // 14 calendar days back is noon on 22 March, 13 days and 23 hours earlier.
+    const now = new Date('2026-04-05T12:00:00+02:00').getTime();
+    const cutOff = new Date('2026-03-22T12:00:00+01:00').getTime();
+    expect(new Date(now).getTimezoneOffset()).toBe(-120);
+    expect(new Date(cutOff).getTimezoneOffset()).toBe(-60);
+    jest.setSystemTime(now);
+    const halfHour = 30 * 60 * 1000;
+    store.dispatch(setQuestions([q(1), q(2)]));
     await platformDouble.storage.setItem(
       'recentChoices',
-      JSON.stringify({ '1': { lastSeen: cutOff.getTime() } }),
+      JSON.stringify({ '1': { lastSeen: cutOff }, '2': { lastSeen: cutOff - halfHour } }),
     );
+
     await setQuestionsForMode('GENERAL');
-    expect(state().recentlyAnswered).toEqual({ '1': { lastSeen: cutOff.getTime() } });
+
+    // A plain 14 × 24 h would put the cut-off an hour earlier and keep entry 2.
+    expect(state().recentlyAnswered).toEqual({ '1': { lastSeen: cutOff } });
   });
 
   it('recent choices that are not JSON count as empty and are overwritten', async () => {
@@ -172,7 +181,10 @@ describe('setQuestionsForMode', () => {
 
   it('an empty mode gives an empty deck and still clears the flags', async () => {
     store.dispatch(setQuestions([q(1)]));
+    // Raised as by a language change: the build must bring the splash down.
+    store.dispatch(setLoading(true));
     await setQuestionsForMode('NSFW');
+    expect(state().loading).toBe(false);
     jest.advanceTimersByTime(1000);
     expect(state()).toMatchObject({ gameQuestions: [], modeLoading: false, appLoading: false });
   });

@@ -1,0 +1,166 @@
+import { installFakeBackend, type FakeRequest } from '../../../jest/fakeBackend';
+import { platformDouble } from '../../platform/testing/platformDouble';
+import { runStartup } from '../startup';
+import { ACCESS_TOKEN, COMMENT_LIKES_KEY, QUESTION_LIKES_KEY } from '../storageKeys';
+import { setLoading } from '../store/questionsSlice';
+import { resetStore, store } from '../store/store';
+import { Utils } from '../Utils';
+
+// Written out, not imported: the alert is fixed English and must stay exactly so.
+const STARTUP_ALERT = 'Something went wrong. Please restart the app and try again.';
+
+const catalogue = [1, 2].map((id) => ({
+  id,
+  category: 'GENERAL',
+  firstChoice: { labels: { en: `A${id}` } },
+  secondChoice: { labels: { en: `B${id}` } },
+}));
+
+const profileUpdate = (request: FakeRequest) => ({
+  json: { id: 5, ...(request.body as object) },
+});
+
+// A backend that has never seen this device: sign-in refused, registration works.
+function newDeviceBackend() {
+  return installFakeBackend({
+    'GET app-params': () => ({ json: { rows: [{ maintainment: false }] } }),
+    'POST auth/login': () => ({ status: 401, json: { message: 'Invalid credentials' } }),
+    'POST auth/register': () => ({ json: { token: 'tok', result: { id: 5 } } }),
+    'GET users/me': () => ({ json: { id: 5, username: 'someone' } }),
+    'PUT users/me': profileUpdate,
+    'GET questions': () => ({ json: { rows: catalogue } }),
+  });
+}
+
+// Nothing answers: every request fails as with no connection.
+const noBackend = () =>
+  installFakeBackend({}).fetchMock.mockRejectedValue(new TypeError('offline'));
+
+async function startUp() {
+  await runStartup();
+  await jest.runAllTimersAsync();
+}
+
+const state = () => store.getState();
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  store.dispatch(resetStore());
+  Utils.uid = '';
+  Utils.uad = '';
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('a start-up that cannot have an account', () => {
+  it('shows the one alert in fixed English, ends the splash and keeps the loader', async () => {
+    noBackend();
+    // A language change was under way; the failed start-up must not leave its splash up.
+    store.dispatch(setLoading(true));
+
+    await startUp();
+
+    expect(platformDouble.alert.shown).toEqual([
+      { title: STARTUP_ALERT, message: undefined, buttons: undefined },
+    ]);
+    expect(state().questions).toMatchObject({ appLoading: true, loading: false, questions: [] });
+  });
+
+  it('a device id that cannot be read ends in the same alert, with nothing sent as an empty name', async () => {
+    jest.spyOn(platformDouble.device, 'getUniqueId').mockRejectedValue(new Error('no id'));
+    const backend = newDeviceBackend();
+
+    await expect(startUp()).resolves.toBeUndefined();
+
+    expect(platformDouble.alert.shown.map((a) => a.title)).toEqual([STARTUP_ALERT]);
+    expect(backend.to('POST auth/login')).toHaveLength(0);
+    expect(backend.to('POST auth/register')).toHaveLength(0);
+    expect(state().questions.appLoading).toBe(true);
+  });
+
+  it('an empty device id never signs in as ":password" nor registers an empty username', async () => {
+    platformDouble.device.state.uniqueId = '';
+    const backend = newDeviceBackend();
+
+    await startUp();
+
+    expect(backend.to('POST auth/login')).toHaveLength(0);
+    expect(backend.to('POST auth/register')).toHaveLength(0);
+    expect(platformDouble.alert.shown.map((a) => a.title)).toEqual([STARTUP_ALERT]);
+  });
+
+  it('without a device id, a stored token still finds the account', async () => {
+    jest.spyOn(platformDouble.device, 'getUniqueId').mockRejectedValue(new Error('no id'));
+    await platformDouble.secureStorage.setItem(ACCESS_TOKEN, 'good-token');
+    newDeviceBackend();
+
+    await startUp();
+
+    expect(platformDouble.alert.shown).toEqual([]);
+    expect(state().security.me).toMatchObject({ id: 5 });
+    expect(state().questions.appLoading).toBe(false);
+  });
+});
+
+describe('a first launch on a keystore that cannot be read', () => {
+  it('still registers the device and starts the game', async () => {
+    platformDouble.secureStorage.failOn('getItem', '*');
+    const backend = newDeviceBackend();
+
+    await startUp();
+
+    expect(backend.to('POST auth/register')).toHaveLength(1);
+    expect(backend.to('POST auth/register')[0].headers.Authorization).toBeUndefined();
+    expect(platformDouble.alert.shown).toEqual([]);
+    expect(state().questions.appLoading).toBe(false);
+  });
+});
+
+describe('what start-up restores from the device', () => {
+  it.each([
+    ['light', 'light'],
+    ['dark', 'dark'],
+    // Anything else would break the palette lookup; the default holds.
+    ['blue', 'dark'],
+    ['', 'dark'],
+  ])('a stored theme %j gives the theme %j', async (saved, expected) => {
+    await platformDouble.storage.setItem('theme', saved);
+    newDeviceBackend();
+    await startUp();
+    expect(state().appData.theme).toBe(expected);
+  });
+
+  it('the saved language is in place before the account chain reports the locale', async () => {
+    platformDouble.locale.state.tags = ['fr-FR'];
+    await platformDouble.storage.setItem('asyncStorage@languageToken', 'es');
+    const backend = newDeviceBackend();
+
+    await startUp();
+
+    const updates = backend.to('PUT users/me');
+    expect(updates.length).toBeGreaterThan(0);
+    for (const update of updates) expect(update.body).toMatchObject({ locale: 'es' });
+  });
+
+  it('the saved likes are in the store, in their saved order', async () => {
+    await platformDouble.storage.setItem(QUESTION_LIKES_KEY, JSON.stringify([3, 'q1', 2]));
+    await platformDouble.storage.setItem(COMMENT_LIKES_KEY, JSON.stringify(['c9', 4]));
+    newDeviceBackend();
+
+    await startUp();
+
+    expect(state().social.questionLikes).toEqual([3, 'q1', 2]);
+    expect(state().social.commentLikes).toEqual(['c9', 4]);
+  });
+
+  it('likes stored as junk count as none', async () => {
+    await platformDouble.storage.setItem(QUESTION_LIKES_KEY, '{"not":"a list"}');
+    await platformDouble.storage.setItem(COMMENT_LIKES_KEY, 'not json');
+    newDeviceBackend();
+    await startUp();
+    expect(state().social).toMatchObject({ questionLikes: [], commentLikes: [] });
+  });
+});
