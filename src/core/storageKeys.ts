@@ -45,10 +45,15 @@ const idListFrom = (value: unknown): Id[] | null =>
   Array.isArray(value) ? value.filter(isId) : null;
 
 // App version text → when its changelog was first shown (epoch ms as text).
-const seenMapFrom = (value: unknown): Record<string, string> | null =>
-  isPlainObject(value) && Object.values(value).every((v) => typeof v === 'string')
-    ? (value as Record<string, string>)
-    : null;
+const seenMapFrom = (value: unknown): Record<string, string> | null => {
+  if (!isPlainObject(value)) return null;
+  const seen: Record<string, string> = {};
+  for (const [version, at] of Object.entries(value)) {
+    if (typeof at !== 'string') return null;
+    seen[version] = at;
+  }
+  return seen;
+};
 
 export const stored = {
   /** The device account's token, in protected storage. */
