@@ -9,6 +9,7 @@ import { SetupLanguage } from '../screens/gates/SetupLanguage';
 import { Splash } from '../screens/gates/Splash';
 import { UpdateScreen } from '../screens/gates/UpdateScreen';
 import { log } from '../platform/log';
+import type { RootStackParamList } from '../screens/navigation/routes';
 import { DrawerNavigator } from './navigation/DrawerNavigator';
 import { chooseRootRoute, type RootRoute } from './navigation/rootRoute';
 import { useAppSelector } from '../core/store/hooks';
@@ -23,7 +24,7 @@ const ROOT_SCREENS: Record<RootRoute, ComponentType> = {
   SetupLanguage,
 };
 
-const RootStack = createNativeStackNavigator();
+const RootStack = createNativeStackNavigator<RootStackParamList>();
 
 // The start-up sequence runs once per launch, however often App mounts.
 let startupStarted = false;

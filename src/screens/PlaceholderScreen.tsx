@@ -1,19 +1,26 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { COLOR_PALETTE } from '../components/theme/colors';
+import { useTheme } from '../core/store/hooks';
+import { Screen } from './Screen';
+
 /** Stands in for a screen that is not built yet; it says so and names its route. */
 export function PlaceholderScreen({ route }: { route: string }) {
+  const palette = COLOR_PALETTE[useTheme()];
   return (
-    <View style={styles.screen} accessibilityLabel={`${route} (placeholder screen)`}>
-      <Text role="heading" style={styles.route}>
-        {route}
-      </Text>
-      <Text style={styles.note}>Placeholder screen</Text>
-    </View>
+    <Screen>
+      <View style={styles.body} accessibilityLabel={`${route} (placeholder screen)`}>
+        <Text role="heading" style={[styles.route, { color: palette.TEXT }]}>
+          {route}
+        </Text>
+        <Text style={[styles.note, { color: palette.SECONDARY_TEXT }]}>Placeholder screen</Text>
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#16161A' },
-  route: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
-  note: { color: '#9A9AA5', fontSize: 14, marginTop: 8 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  route: { fontSize: 22, fontWeight: '700' },
+  note: { fontSize: 14, marginTop: 8 },
 });

@@ -6,18 +6,10 @@ import { Help } from '../../screens/community/Help';
 import { Main } from '../../screens/feed/Main';
 import { CustomDrawer } from '../../screens/menu/CustomDrawer';
 import { Settings } from '../../screens/settings/Settings';
+import type { DrawerParamList } from '../../screens/navigation/routes';
 import { SuggestQuestionStackScreen } from './SuggestQuestionStackScreen';
 
-export type DrawerParams = {
-  Main: undefined;
-  Settings: undefined;
-  Help: undefined;
-  CommentsHistory: undefined;
-  SuggestQuestionScreen: undefined;
-  Changelog: undefined;
-};
-
-const Drawer = createDrawerNavigator<DrawerParams>();
+const Drawer = createDrawerNavigator<DrawerParamList>();
 
 export function DrawerNavigator() {
   return (

@@ -2,13 +2,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { SuggestQuestion } from '../../screens/community/SuggestQuestion';
 import { SuggestQuestionStatus } from '../../screens/community/SuggestQuestionStatus';
+import type { SuggestQuestionStackParamList } from '../../screens/navigation/routes';
 
-export type SuggestQuestionStackParams = {
-  SuggestQuestion: undefined;
-  SuggestQuestionStatus: undefined;
-};
-
-const Stack = createNativeStackNavigator<SuggestQuestionStackParams>();
+const Stack = createNativeStackNavigator<SuggestQuestionStackParamList>();
 
 export function SuggestQuestionStackScreen() {
   return (

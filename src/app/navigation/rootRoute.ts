@@ -1,7 +1,7 @@
 import type { RootState } from '../../core/store/store';
+import type { RootRouteName } from '../../screens/navigation/routes';
 
-export type RootRoute =
-  'AppLoader' | 'Splash' | 'Maintainment' | 'UpdateScreen' | 'Drawer' | 'SetupLanguage';
+export type RootRoute = RootRouteName;
 
 /** The root screen, from the store alone; the first test that holds wins. */
 export function chooseRootRoute(state: RootState): RootRoute {
