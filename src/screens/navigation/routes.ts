@@ -67,7 +67,6 @@ export type SuggestQuestionRouteProps<Name extends SuggestQuestionRouteName> = C
 
 // `useNavigation()` without a type argument knows the root routes.
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}
