@@ -1,20 +1,14 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Provider } from 'react-redux';
 
-import { BottomSheetProvider } from '../components/overlays/BottomSheetProvider';
-import { PopoverProvider } from '../components/overlays/PopoverProvider';
-import { KitThemeProvider } from '../components/theme/KitTheme';
 import { useKitFonts } from '../components/theme/useKitFonts';
 import { AlertHost } from '../platform/alert';
 import { phoneFrameSize, PHONE_FRAME_MAX_WIDTH } from '../platform/phoneFrame';
 import { KitGallery } from '../screens/gallery/KitGallery';
 import { App } from './App';
+import { AppHosts } from './AppHosts';
 import { ENV } from '../core/constants';
-import { useTheme } from '../core/store/hooks';
-import { store } from '../core/store/store';
 
 // Development builds on the web show the UI kit's gallery for "?gallery" in the URL.
 const showGallery =
@@ -37,11 +31,6 @@ function PhoneFrame({ children }: { children: ReactNode }) {
   );
 }
 
-// The kit draws in the theme the player chose, which the store holds.
-function StoreTheme({ children }: { children: ReactNode }) {
-  return <KitThemeProvider theme={useTheme()}>{children}</KitThemeProvider>;
-}
-
 /** The app-wide providers, outermost first. */
 export function AppWrapper() {
   // Until the fonts are in, nothing is drawn (on phones the splash screen is still up).
@@ -49,19 +38,7 @@ export function AppWrapper() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <PhoneFrame>
-        {fontsReady ? (
-          <Provider store={store}>
-            <StoreTheme>
-              <PopoverProvider>
-                <BottomSheetProvider>
-                  <ActionSheetProvider>
-                    {showGallery ? <KitGallery /> : <App />}
-                  </ActionSheetProvider>
-                </BottomSheetProvider>
-              </PopoverProvider>
-            </StoreTheme>
-          </Provider>
-        ) : null}
+        {fontsReady ? <AppHosts>{showGallery ? <KitGallery /> : <App />}</AppHosts> : null}
         <AlertHost />
       </PhoneFrame>
     </GestureHandlerRootView>

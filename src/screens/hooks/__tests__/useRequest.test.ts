@@ -81,9 +81,12 @@ describe('useRequest', () => {
   it('uses the latest operation the screen handed it', async () => {
     const first = jest.fn(async () => ({ count: 1 }));
     const second = jest.fn(async () => ({ count: 2 }));
-    const { result, rerender } = renderHook(({ op }) => useRequest(op, []), {
-      initialProps: { op: first },
-    });
+    const { result, rerender } = renderHook(
+      ({ op }: { op: () => Promise<Count> }) => useRequest(op, []),
+      {
+        initialProps: { op: first },
+      },
+    );
     await act(async () => undefined);
     rerender({ op: second });
     expect(second).not.toHaveBeenCalled();
