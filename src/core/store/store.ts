@@ -16,11 +16,26 @@ export type RootState = ReturnType<typeof slices>;
 
 export const RESET_ACTION_TYPE = 'store/reset';
 
-export const resetStore = (): UnknownAction => ({ type: RESET_ACTION_TYPE });
+/** Fields to start from after a reset, per slice; the rest take their initial values. */
+export type StoreSeed = { [Slice in keyof RootState]?: Partial<RootState[Slice]> };
+
+export const resetStore = (seed?: StoreSeed): UnknownAction =>
+  seed ? { type: RESET_ACTION_TYPE, payload: seed } : { type: RESET_ACTION_TYPE };
+
+function seeded(fresh: RootState, seed: StoreSeed | undefined): RootState {
+  if (!seed) return fresh;
+  const next = { ...fresh } as Record<keyof RootState, object>;
+  for (const slice of Object.keys(fresh) as (keyof RootState)[]) {
+    next[slice] = { ...fresh[slice], ...seed[slice] };
+  }
+  return next as RootState;
+}
 
 // "store/reset" brings every slice back to its initial state at once.
 const rootReducer = (state: RootState | undefined, action: UnknownAction): RootState =>
-  slices(action.type === RESET_ACTION_TYPE ? undefined : state, action);
+  action.type === RESET_ACTION_TYPE
+    ? seeded(slices(undefined, action), action.payload as StoreSeed | undefined)
+    : slices(state, action);
 
 export const createAppStore = () => configureStore({ reducer: rootReducer });
 

@@ -135,6 +135,19 @@ describe('store/reset', () => {
     expect(store.getState()).toEqual(initial);
     expect(chooseRootRoute(store.getState())).toBe('AppLoader');
   });
+
+  it('with a seed, starts from the seeded fields and the initial values of the rest', () => {
+    const store = createAppStore();
+    const initial = store.getState();
+    store.dispatch(setMe({ id: 1 }));
+    store.dispatch(setQuestionLikes([1]));
+    store.dispatch(resetStore({ appData: { theme: 'light' }, questions: { appLoading: false } }));
+    expect(store.getState()).toEqual({
+      ...initial,
+      appData: { ...initial.appData, theme: 'light' },
+      questions: { ...initial.questions, appLoading: false },
+    });
+  });
 });
 
 describe('chooseRootRoute', () => {
