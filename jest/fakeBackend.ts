@@ -12,14 +12,33 @@ export type FakeRequest = {
 
 export type FakeAnswer = { status?: number; json?: unknown; text?: string } | 'network-error';
 export type FakeRoute = (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;
+/** A route's script: a function of the request, or the one answer it always gives. */
+export type FakeRouteScript = FakeRoute | FakeAnswer;
+/** Scripts keyed by "METHOD path", for instance "GET comments" or "POST user-likes". */
+export type FakeRoutes = Record<string, FakeRouteScript>;
+
+const asRoute = (script: FakeRouteScript): FakeRoute =>
+  typeof script === 'function' ? script : () => script;
 
 /**
  * Replaces global fetch with scripted answers keyed by "METHOD path". Unknown
  * routes answer 404 with a JSON message; every request is recorded.
  */
-export function installFakeBackend(routes: Record<string, FakeRoute>) {
+export function installFakeBackend(initialRoutes: FakeRoutes) {
+  const routes = new Map<string, FakeRoute>(
+    Object.entries(initialRoutes).map(([key, script]) => [key, asRoute(script)]),
+  );
   const requests: FakeRequest[] = [];
+  let inFlight = 0;
   const fetchMock = jest.fn(async (input: string, init: RequestInit = {}) => {
+    inFlight += 1;
+    try {
+      return await answer(input, init);
+    } finally {
+      inFlight -= 1;
+    }
+  });
+  const answer = async (input: string, init: RequestInit) => {
     const url = String(input);
     const [base, search = ''] = url.split('?');
     const path = base.startsWith(`${API_URL}/`) ? base.slice(API_URL.length + 1) : base;
@@ -35,27 +54,35 @@ export function installFakeBackend(routes: Record<string, FakeRoute>) {
       body,
     };
     requests.push(request);
-    const route = routes[`${method} ${path}`];
-    const answer: FakeAnswer = route
+    const route = routes.get(`${method} ${path}`);
+    const scripted: FakeAnswer = route
       ? await route(request)
       : { status: 404, json: { message: 'Not found' } };
-    if (answer === 'network-error') throw new TypeError('Network request failed');
-    const text = answer.text ?? JSON.stringify(answer.json);
+    if (scripted === 'network-error') throw new TypeError('Network request failed');
+    const text = scripted.text ?? JSON.stringify(scripted.json);
     return {
-      status: answer.status ?? 200,
-      ok: (answer.status ?? 200) < 400,
+      status: scripted.status ?? 200,
+      ok: (scripted.status ?? 200) < 400,
       json: async () => JSON.parse(text),
       text: async () => text,
     };
-  });
+  };
   globalThis.fetch = fetchMock as unknown as typeof fetch;
   return {
     requests,
     fetchMock,
     /** The recorded requests to one route. */
     to: (key: string) => requests.filter((r) => `${r.method} ${r.path}` === key),
+    /** Sets or replaces the script of one route from now on. */
+    route(key: string, script: FakeRouteScript) {
+      routes.set(key, asRoute(script));
+    },
+    /** How many requests have been sent and not yet answered. */
+    inFlight: () => inFlight,
   };
 }
+
+export type FakeBackend = ReturnType<typeof installFakeBackend>;
 
 function safeParse(text: string): unknown {
   try {
