@@ -20,7 +20,10 @@ const appProject = (platform) => ({
   displayName: platform,
   preset: `jest-expo/${platform}`,
   roots: ['<rootDir>/src', '<rootDir>/jest'],
-  testMatch: ['<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}'],
+  testMatch: [
+    '<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}',
+    '<rootDir>/jest/__tests__/**/*.test.{ts,tsx}',
+  ],
   resolver: 'react-native-worklets/jest/resolver.js',
   setupFiles: ['<rootDir>/jest/setupPlatform.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.ts'],

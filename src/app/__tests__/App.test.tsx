@@ -1,13 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { installFakeBackend, type FakeRequest } from '../../../jest/fakeBackend';
+import type { FakeRequest, FakeRoutes } from '../../../jest/fakeBackend';
+import { renderApp } from '../../../jest/renderScreen';
 import { buildSettings } from '../../platform/buildConfig';
 import { platformDouble } from '../../platform/testing/platformDouble';
-import { allowStartupAgain } from '../App';
-import { AppWrapper } from '../AppWrapper';
 import { setLogSink } from '../../platform/log';
 import { STARTUP_FAILURE_TITLE } from '../../core/startup';
-import { resetStore, store } from '../../core/store/store';
+import { store } from '../../core/store/store';
 
 const catalogue = [1, 2, 3].map((id) => ({
   id,
@@ -17,49 +16,38 @@ const catalogue = [1, 2, 3].map((id) => ({
 }));
 
 // A backend that has never seen this device: sign-in refused, registration works.
-function newDeviceBackend() {
-  return installFakeBackend({
-    'GET app-params': () => ({ json: { rows: [{ maintainment: false, lisa: false }] } }),
-    'POST auth/login': () => ({ status: 401, json: { message: 'Invalid credentials' } }),
-    'POST auth/register': () => ({
-      json: { token: 'secret-token-abc', result: { id: 5, username: 'TestDevice-0001' } },
-    }),
-    'PUT users/me': (request: FakeRequest) => ({ json: { id: 5, ...(request.body as object) } }),
-    'GET questions': () => ({ json: { rows: catalogue } }),
-  });
-}
+const newDeviceBackend = (): FakeRoutes => ({
+  'GET app-params': { json: { rows: [{ maintainment: false, lisa: false }] } },
+  'POST auth/login': { status: 401, json: { message: 'Invalid credentials' } },
+  'POST auth/register': {
+    json: { token: 'secret-token-abc', result: { id: 5, username: 'TestDevice-0001' } },
+  },
+  'PUT users/me': (request: FakeRequest) => ({ json: { id: 5, ...(request.body as object) } }),
+  'GET questions': { json: { rows: catalogue } },
+});
 
+// The deck build clears the loader on a timer.
 beforeEach(() => {
   jest.useFakeTimers();
-  store.dispatch(resetStore());
-  allowStartupAgain();
 });
 
 afterEach(() => {
   jest.useRealTimers();
 });
 
-async function startApp() {
-  render(<AppWrapper />);
-  // Let the start-up sequence and the deck build's timers run out.
-  for (let i = 0; i < 10; i += 1) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(200);
-    });
-  }
+/** Starts the app and lets the start-up sequence and its timers run out. */
+async function startApp(backend: FakeRoutes = newDeviceBackend()) {
+  const app = renderApp({ backend });
+  await app.runUntilIdle();
+  return app;
 }
 
 describe('App start-up', () => {
   it('goes from the loader to the first-run language screen on a new device', async () => {
-    const backend = newDeviceBackend();
-    render(<AppWrapper />);
+    const { backend, runUntilIdle } = renderApp({ backend: newDeviceBackend() });
     expect(screen.getByText('AppLoader')).toBeOnTheScreen();
 
-    for (let i = 0; i < 10; i += 1) {
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(200);
-      });
-    }
+    await runUntilIdle();
 
     expect(screen.getByText('SetupLanguage')).toBeOnTheScreen();
     expect(screen.queryByText('AppLoader')).toBeNull();
@@ -76,7 +64,6 @@ describe('App start-up', () => {
 
   it('opens the drawer on the feed when a language was chosen before', async () => {
     await platformDouble.storage.setItem('asyncStorage@languageSet', 'true');
-    newDeviceBackend();
     await startApp();
     expect(screen.getByText('Main')).toBeOnTheScreen();
   });
@@ -85,32 +72,28 @@ describe('App start-up', () => {
     'languageSet %j still shows the first-run screen',
     async (value) => {
       await platformDouble.storage.setItem('asyncStorage@languageSet', value);
-      newDeviceBackend();
       await startApp();
       expect(screen.getByText('SetupLanguage')).toBeOnTheScreen();
     },
   );
 
   it('shows the maintenance screen when the backend says so', async () => {
-    const backend = newDeviceBackend();
-    const defaultRoute = backend.fetchMock.getMockImplementation()!;
-    backend.fetchMock.mockImplementation(async (url: string, init?: RequestInit) =>
-      url.endsWith('/app-params')
-        ? ({ json: async () => ({ rows: [{ maintainment: true }] }) } as unknown as Response)
-        : defaultRoute(url, init),
-    );
-    await startApp();
+    await startApp({
+      ...newDeviceBackend(),
+      'GET app-params': { json: { rows: [{ maintainment: true }] } },
+    });
     expect(screen.getByText('Maintainment')).toBeOnTheScreen();
   });
 
   it('with no backend, shows one alert and stays on the loader with an empty bar', async () => {
-    installFakeBackend({});
-    globalThis.fetch = jest.fn(async () => {
-      throw new TypeError('Network request failed');
-    }) as unknown as typeof fetch;
+    const { backend } = await startApp({
+      'GET app-params': 'network-error',
+      'GET users/me': 'network-error',
+      'POST auth/login': 'network-error',
+      'POST auth/register': 'network-error',
+    });
 
-    await startApp();
-
+    expect(backend.to('POST auth/register')).toHaveLength(1);
     expect(platformDouble.alert.shown).toEqual([
       { title: STARTUP_FAILURE_TITLE, message: undefined, buttons: undefined },
     ]);
@@ -129,18 +112,12 @@ describe('App start-up', () => {
       lines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')),
     );
     await platformDouble.secureStorage.setItem('@AsyncStorage:token', 'stale-token-xyz');
-    const backend = installFakeBackend({
-      'GET app-params': () => 'network-error',
-      'GET users/me': () => ({ status: 401, json: { message: 'Unauthorized' } }),
-      'POST auth/login': () => ({ text: 'not json at all' }),
-      'POST auth/register': () => ({
-        json: { token: 'secret-token-abc', result: { id: 5, username: 'TestDevice-0001' } },
-      }),
-      'PUT users/me': (request) => ({ json: { id: 5, ...(request.body as object) } }),
-      'GET questions': () => ({ json: { rows: catalogue } }),
+    const { backend } = await startApp({
+      ...newDeviceBackend(),
+      'GET app-params': 'network-error',
+      'GET users/me': { status: 401, json: { message: 'Unauthorized' } },
+      'POST auth/login': { text: 'not json at all' },
     });
-
-    await startApp();
 
     expect(screen.getByText('SetupLanguage')).toBeOnTheScreen();
     expect(lines.length).toBeGreaterThan(0);
