@@ -90,6 +90,9 @@ const en = {
   weird: 'Weird',
   hilarious: 'Hilarious',
   one_reply: 'Reply',
+  // Names a screen reader gives to controls that show only an icon or a spinner.
+  back: 'Back',
+  menu: 'Menu',
 };
 
 export type TranslationKey = keyof typeof en;
@@ -181,6 +184,8 @@ const es: Texts = {
   weird: 'Raro',
   hilarious: 'Divertidísimo',
   one_reply: 'Respuesta',
+  back: 'Atrás',
+  menu: 'Menú',
 };
 
 const fr: Texts = {
@@ -268,6 +273,8 @@ const fr: Texts = {
   weird: 'Bizarre',
   hilarious: 'Hilarant',
   one_reply: 'Réponse',
+  back: 'Retour',
+  menu: 'Menu',
 };
 
 // The texts the app shows, per language. Every language holds the same keys.

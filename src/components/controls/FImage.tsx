@@ -10,6 +10,7 @@ import {
 import { IMAGES } from '../../img';
 import { parseStylePropsToViewProps } from '../layout/parseStylePropsToViewProps';
 import { splitStyleProps, type StyleProps } from '../layout/styleProps';
+import { shippedImageSource } from './shippedImageSource';
 
 export type RemoteSource = { uri: string; headers?: Record<string, string> };
 
@@ -55,7 +56,7 @@ export function FImage({ src, rm, tc, style, accessibilityLabel, ...props }: FIm
   }
   return (
     <Image
-      source={src}
+      source={shippedImageSource(src)}
       resizeMode={rm}
       accessibilityLabel={accessibilityLabel}
       style={[boxStyle, tc ? { tintColor: tc } : null, style]}

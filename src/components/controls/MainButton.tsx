@@ -1,5 +1,6 @@
 import { ActivityIndicator } from 'react-native';
 
+import { TranslationsUtils } from '../../i18n/TranslationsUtils';
 import { useKitTheme } from '../theme/KitTheme';
 import { COLOR_PALETTE, WHITE_NEUTRAL } from '../theme/colors';
 import { FText } from '../theme/FText';
@@ -28,11 +29,16 @@ export function MainButton({ text, secondary, disabled, loading, ...props }: Mai
       o={disabled ? 0.5 : 1}
       disabled={disabled}
       accessibilityLabel={text}
-      accessibilityState={{ disabled: !!disabled, busy: !!loading }}
+      // The aria form is the one both the phones and the web read.
+      aria-disabled={!!disabled}
+      aria-busy={!!loading}
       {...props}
     >
       {loading ? (
-        <ActivityIndicator color={WHITE_NEUTRAL} />
+        <ActivityIndicator
+          color={WHITE_NEUTRAL}
+          accessibilityLabel={TranslationsUtils.translate('loading')}
+        />
       ) : (
         <FText t="bold" c={secondary ? palette.SECONDARY_BUTTON_TEXT : palette.MAIN_BUTTON_TEXT}>
           {text.toUpperCase()}

@@ -4,10 +4,11 @@ import { useContext, type ReactNode } from 'react';
 import { Keyboard, Platform } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { log } from '../../platform/log';
-import { useKitTheme } from '../theme/KitTheme';
+import { TranslationsUtils } from '../../i18n/TranslationsUtils';
 import { IMAGES } from '../../img';
+import { log } from '../../platform/log';
 import { storage } from '../../platform/storage';
+import { useKitTheme } from '../theme/KitTheme';
 import { FBox } from '../layout/FBox';
 import { splitStyleProps, type StyleProps } from '../layout/styleProps';
 import { COLOR_PALETTE } from '../theme/colors';
@@ -67,7 +68,7 @@ export function Nav({ title, isBackPress, leftButtons, rightButtons, ...props }:
               h={40}
               jc="center"
               onPress={_onMenuPress}
-              accessibilityLabel={isBackPress ? 'Back' : 'Menu'}
+              accessibilityLabel={TranslationsUtils.translate(isBackPress ? 'back' : 'menu')}
             >
               <Icon
                 src={isBackPress ? IMAGES['previous-arrow'] : IMAGES['menu-burger']}

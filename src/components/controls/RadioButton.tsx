@@ -5,21 +5,33 @@ import { FText } from '../theme/FText';
 import { FButton, type FButtonProps } from './FButton';
 import { FCircle } from './FCircle';
 
-export type RadioButtonProps = FButtonProps & {
-  label?: string;
-  labelSize?: number;
-  checked?: boolean;
-};
+// A choice always has a name: its label, or, for a bare mark beside text of the
+// caller's, an accessibility label.
+type Named =
+  | { label: string; accessibilityLabel?: string }
+  | { label?: undefined; accessibilityLabel: string };
+
+export type RadioButtonProps = Omit<FButtonProps, 'accessibilityLabel'> &
+  Named & {
+    labelSize?: number;
+    checked?: boolean;
+  };
 
 /** One choice of a group: an optional label, then a round mark that holds a dot when checked. */
-export function RadioButton({ label, labelSize = 14, checked, ...props }: RadioButtonProps) {
+export function RadioButton({
+  label,
+  labelSize = 14,
+  checked,
+  accessibilityLabel,
+  ...props
+}: RadioButtonProps) {
   const palette = COLOR_PALETTE[useKitTheme()];
   return (
     <FButton
       row
       ai="center"
       accessibilityRole="radio"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ checked: !!checked }}
       // The web reads the checked state from the aria field only.
       aria-checked={!!checked}

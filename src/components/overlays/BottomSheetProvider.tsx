@@ -1,7 +1,10 @@
 import BottomSheet, {
   BottomSheetBackdrop,
+  BottomSheetHandle,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
   type BottomSheetProps,
 } from '@gorhom/bottom-sheet';
 import {
@@ -13,11 +16,12 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { log } from '../../platform/log';
 import { FBox } from '../layout/FBox';
 import { WHITE_NEUTRAL } from '../theme/colors';
+import { useDialogFocus } from './dialogFocus';
 
 export type BottomSheetControls = {
   show(content: ReactNode): void;
@@ -34,11 +38,32 @@ const BottomSheetContext = createContext<BottomSheetControls>(noHost);
 /** The sheet's position when closed, as the sheet reports it. */
 const CLOSED = -1;
 
-// The backdrop shows from the open stop and is gone halfway to closed; a tap on it closes the sheet.
+// The library's parts call themselves sliders ("adjustable") without a value,
+// and its container groups the whole sheet into one element for a screen
+// reader: here they are plain views, and the content inside is the dialog.
+const NOT_A_CONTROL = {
+  accessible: false,
+  accessibilityRole: null,
+  accessibilityLabel: null,
+  accessibilityHint: null,
+} as const;
+
+function Handle(props: BottomSheetHandleProps) {
+  return <BottomSheetHandle {...props} {...NOT_A_CONTROL} />;
+}
+
+function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[styles.background, style]} />;
+}
+
+// The backdrop shows from the open stop and is gone halfway to closed; a tap on
+// it closes the sheet. It is no control of its own (Escape or a screen
+// reader's escape gesture closes the sheet), so Tab never lands on it, open or closed.
 function Backdrop(props: BottomSheetBackdropProps) {
   return (
     <BottomSheetBackdrop
       {...props}
+      {...NOT_A_CONTROL}
       appearsOnIndex={0}
       disappearsOnIndex={-0.5}
       opacity={1}
@@ -72,6 +97,11 @@ const IOS: Variant = {
 
 const variant: Variant = Platform.OS === 'android' ? ANDROID : IOS;
 
+// The sheet's frame spans the window even while the sheet is closed below it;
+// a browser hides it then, so nothing in it is found by Tab or drawn over the screen.
+const CLOSED_CONTAINER: ViewStyle | undefined =
+  Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : undefined;
+
 /** Shows one sheet at a time, sliding up from the bottom edge to the height of its content. */
 export function BottomSheetProvider({ children }: { children?: ReactNode }) {
   const sheet = useRef<BottomSheet>(null);
@@ -102,6 +132,8 @@ export function BottomSheetProvider({ children }: { children?: ReactNode }) {
     if (index === CLOSED) setMounted(false);
   };
 
+  const dialog = useDialogFocus(mounted, controls.hide);
+
   return (
     <BottomSheetContext.Provider value={controls}>
       {children}
@@ -112,10 +144,23 @@ export function BottomSheetProvider({ children }: { children?: ReactNode }) {
         enablePanDownToClose
         onChange={onChange}
         backgroundStyle={styles.sheet}
+        containerStyle={mounted ? undefined : CLOSED_CONTAINER}
+        backgroundComponent={Background}
+        handleComponent={Handle}
+        {...NOT_A_CONTROL}
         {...variant.sheet}
       >
         <BottomSheetView style={styles.sheet}>
-          {mounted ? variant.wrap(content) : null}
+          {mounted ? (
+            <View
+              ref={dialog.ref}
+              role="dialog"
+              aria-modal
+              onAccessibilityEscape={controls.hide}
+            >
+              {variant.wrap(content)}
+            </View>
+          ) : null}
         </BottomSheetView>
       </BottomSheet>
     </BottomSheetContext.Provider>
@@ -127,5 +172,6 @@ export const useBottomSheet = () => useContext(BottomSheetContext);
 
 const styles = StyleSheet.create({
   sheet: { backgroundColor: WHITE_NEUTRAL },
+  background: { borderRadius: 15 },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
 });

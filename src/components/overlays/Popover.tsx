@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { FButton, type FButtonProps } from '../controls/FButton';
+import { useDialogFocus } from './dialogFocus';
 
 export type PopoverProps = FButtonProps & {
   onBackgroundPress?: () => void;
@@ -10,32 +11,43 @@ export type PopoverProps = FButtonProps & {
 };
 
 /**
- * A dimmed layer over the whole window holding one popover. A tap anywhere
- * that no control inside takes for itself runs onBackgroundPress.
+ * A dimmed layer over the whole window holding one popover, as a modal dialog.
+ * A tap anywhere that no control inside takes for itself runs onBackgroundPress.
  */
 export function Popover({ onBackgroundPress, children, ...props }: PopoverProps) {
+  const dialog = useDialogFocus(true, onBackgroundPress);
+
+  // In a browser a press on a field inside bubbles up to the layer; it is the field's.
+  const _onLayerPress = (event: GestureResponderEvent) => {
+    if (!dialog.pressTakenByControl(event)) onBackgroundPress?.();
+  };
+
   return (
-    <Animated.View
-      entering={FadeIn.duration(200)}
-      exiting={FadeOut.duration(200)}
-      style={styles.layer}
-      // A screen reader stays inside the popover, as the dimming says, and its
-      // escape gesture closes it like a tap outside.
-      aria-modal
-      onAccessibilityEscape={onBackgroundPress}
-    >
-      <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        <FButton
-          flex={1}
-          ao={1}
-          onPress={onBackgroundPress}
-          accessibilityRole="none"
-          accessible={false}
-          {...props}
-        >
-          {children}
-        </FButton>
-      </KeyboardAvoidingView>
+    <Animated.View entering={FadeIn.duration(200)} exiting={FadeOut.duration(200)} style={styles.layer}>
+      <View
+        ref={dialog.ref}
+        style={styles.fill}
+        role="dialog"
+        // A screen reader stays inside the popover, as the dimming says, and its
+        // escape gesture closes it like a tap outside.
+        aria-modal
+        onAccessibilityEscape={onBackgroundPress}
+      >
+        <KeyboardAvoidingView style={styles.fill} behavior="padding">
+          <FButton
+            flex={1}
+            ao={1}
+            onPress={_onLayerPress}
+            // The layer is no control: Tab passes it by, Escape stands for a tap on it.
+            accessibilityRole="none"
+            accessible={false}
+            focusable={false}
+            {...props}
+          >
+            {children}
+          </FButton>
+        </KeyboardAvoidingView>
+      </View>
     </Animated.View>
   );
 }

@@ -123,7 +123,7 @@ function UsernamePopover() {
   return (
     <FBox w="88%" p={20} br={14} bc={palette.BACKGROUND}>
       <FBox row ai="center" mb={16}>
-        <FText t="bold" s={20} c={palette.TEXT} ta="center" flex={1}>
+        <FText t="bold" s={20} c={palette.TEXT} ta="center" flex={1} role="heading">
           {t('change_username')}
         </FText>
         <FButton accessibilityLabel="Close" onPress={popover.hide}>
@@ -150,7 +150,7 @@ function CommentsSheet() {
   const sheet = useBottomSheet();
   return (
     <FBox ph={20} pb={32}>
-      <FText t="bold" s={18} c={BLACK_NEUTRAL} ta="center" mb={16}>
+      <FText t="bold" s={18} c={BLACK_NEUTRAL} ta="center" mb={16} role="heading">
         {t('comments')}
       </FText>
       <FText c={NEUTRAL_GRAY_9} ta="center" mb={20}>
@@ -165,9 +165,12 @@ function CommentsSheet() {
           h={44}
           flex={1}
         />
-        <FText t="bold" s={14} c={NEUTRAL_GRAY_6} o={0.5}>
-          {t('send')}
-        </FText>
+        {/* Nothing typed yet: the send button is dimmed and takes no press. */}
+        <FButton disabled accessibilityLabel={t('send')} o={0.5}>
+          <FText t="bold" s={14} c={NEUTRAL_GRAY_6}>
+            {t('send')}
+          </FText>
+        </FButton>
       </FBox>
       <MainButton text={t('cancel')} mt={16} onPress={sheet.hide} />
     </FBox>
@@ -332,7 +335,11 @@ function Gallery() {
             <FText c={palette.TEXT} mr={12}>
               {t('other')}
             </FText>
-            <RadioButton checked={choice === 'OTHER'} onPress={() => setChoice('OTHER')} />
+            <RadioButton
+              accessibilityLabel={t('other')}
+              checked={choice === 'OTHER'}
+              onPress={() => setChoice('OTHER')}
+            />
           </FBox>
         </Section>
 

@@ -1,0 +1,18 @@
+import { useRef, type RefObject } from 'react';
+import type { GestureResponderEvent, View } from 'react-native';
+
+export type DialogFocus = {
+  /** Goes on the view that is the dialog. */
+  ref: RefObject<View | null>;
+  /** Whether a press that reached the dialog's own layer was taken by a control inside it. */
+  pressTakenByControl(event: GestureResponderEvent): boolean;
+};
+
+const neverTaken = () => false;
+
+// On phones the screen reader confines itself to the modal view and a control
+// keeps its own touches; the web needs the handling in dialogFocus.web.ts.
+export function useDialogFocus(_active: boolean, _onEscape?: () => void): DialogFocus {
+  const ref = useRef<View | null>(null);
+  return { ref, pressTakenByControl: neverTaken };
+}
