@@ -109,16 +109,24 @@ export function BottomSheetProvider({ children }: { children?: ReactNode }) {
   const [mounted, setMounted] = useState(false);
   // Each show asks for one expansion, made once the content is in the sheet.
   const [openRequest, setOpenRequest] = useState(0);
+  // A close that reaches the sheet while it is still rising stops it short of
+  // open without ever reporting it closed, so the content would stay in it:
+  // a hide before the sheet has settled open waits for it to settle.
+  const settledOpen = useRef(false);
+  const closeRequested = useRef(false);
 
   const controls = useMemo<BottomSheetControls>(
     () => ({
       show(next) {
+        settledOpen.current = false;
+        closeRequested.current = false;
         setContent(next);
         setMounted(true);
         setOpenRequest((request) => request + 1);
       },
       hide() {
-        sheet.current?.close();
+        closeRequested.current = true;
+        if (settledOpen.current) sheet.current?.close();
       },
     }),
     [],
@@ -129,10 +137,16 @@ export function BottomSheetProvider({ children }: { children?: ReactNode }) {
   }, [openRequest]);
 
   const onChange = (index: number) => {
-    if (index === CLOSED) setMounted(false);
+    settledOpen.current = index !== CLOSED;
+    if (index === CLOSED) {
+      closeRequested.current = false;
+      setMounted(false);
+    } else if (closeRequested.current) {
+      sheet.current?.close();
+    }
   };
 
-  const dialog = useDialogFocus(mounted, controls.hide);
+  const { ref: dialogRef } = useDialogFocus(mounted, controls.hide);
 
   return (
     <BottomSheetContext.Provider value={controls}>
@@ -152,12 +166,7 @@ export function BottomSheetProvider({ children }: { children?: ReactNode }) {
       >
         <BottomSheetView style={styles.sheet}>
           {mounted ? (
-            <View
-              ref={dialog.ref}
-              role="dialog"
-              aria-modal
-              onAccessibilityEscape={controls.hide}
-            >
+            <View ref={dialogRef} role="dialog" aria-modal onAccessibilityEscape={controls.hide}>
               {variant.wrap(content)}
             </View>
           ) : null}

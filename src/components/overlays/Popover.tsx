@@ -15,17 +15,21 @@ export type PopoverProps = FButtonProps & {
  * A tap anywhere that no control inside takes for itself runs onBackgroundPress.
  */
 export function Popover({ onBackgroundPress, children, ...props }: PopoverProps) {
-  const dialog = useDialogFocus(true, onBackgroundPress);
+  const { ref: dialogRef, pressTakenByControl } = useDialogFocus(true, onBackgroundPress);
 
   // In a browser a press on a field inside bubbles up to the layer; it is the field's.
   const _onLayerPress = (event: GestureResponderEvent) => {
-    if (!dialog.pressTakenByControl(event)) onBackgroundPress?.();
+    if (!pressTakenByControl(event)) onBackgroundPress?.();
   };
 
   return (
-    <Animated.View entering={FadeIn.duration(200)} exiting={FadeOut.duration(200)} style={styles.layer}>
+    <Animated.View
+      entering={FadeIn.duration(200)}
+      exiting={FadeOut.duration(200)}
+      style={styles.layer}
+    >
       <View
-        ref={dialog.ref}
+        ref={dialogRef}
         style={styles.fill}
         role="dialog"
         // A screen reader stays inside the popover, as the dimming says, and its

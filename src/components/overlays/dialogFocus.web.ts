@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef } from 'react';
 import type { GestureResponderEvent, View } from 'react-native';
 
 import type { DialogFocus } from './dialogFocus';
@@ -78,7 +78,9 @@ function withinControl(target: EventTarget | null, layer: Element | null): boole
 export function useDialogFocus(active: boolean, onEscape?: () => void): DialogFocus {
   const ref = useRef<View | null>(null);
   const escape = useRef(onEscape);
-  escape.current = onEscape;
+  useEffect(() => {
+    escape.current = onEscape;
+  });
 
   useEffect(() => {
     const element = ref.current as unknown as HTMLElement | null;

@@ -16,7 +16,7 @@ const emoji = (text: string) => [...text.matchAll(/\p{Extended_Pictographic}/gu)
 // the same word in that language.
 const SAME_AS_ENGLISH: Record<'es' | 'fr', TranslationKey[]> = {
   es: ['changelog', 'share_download_url', 'mode_1', 'error', 'no'],
-  fr: ['changelog', 'share_download_url', 'votes'],
+  fr: ['changelog', 'share_download_url', 'votes', 'menu'],
 };
 
 describe('the translation table', () => {
@@ -53,6 +53,17 @@ describe('the translation table', () => {
 
 describe('translate', () => {
   afterEach(() => TranslationsUtils.changeLanguage('en'));
+
+  it.each(['en', 'es', 'fr'] as LanguageTag[])(
+    'gives every text of the current locale, %s, with no placeholder left unfilled when none is asked for',
+    (tag) => {
+      TranslationsUtils.changeLanguage(tag);
+      const wrong = keys.filter(
+        (key) => TranslationsUtils.translate(key) !== translations[tag][key],
+      );
+      expect(wrong).toEqual([]);
+    },
+  );
 
   it.each([
     ['english', 'English', 'Inglés', 'Anglais'],
@@ -147,7 +158,8 @@ describe('changeLanguage', () => {
     platformDouble.locale.state.tags = ['en-GB'];
     TranslationsUtils.getTranslations(null);
     TranslationsUtils.changeLanguage('fr');
-    expect(TranslationsUtils.translate('cancel')).toBe('Annuler');
+    expect(TranslationsUtils.translate('cancel')).toBe(translations.fr.cancel);
+    expect(TranslationsUtils.translate('cancel')).not.toBe(translations.en.cancel);
 
     // A restart: the saved tag is read back before any text is shown.
     const saved = await platformDouble.storage.getItem(LANGUAGE_STORAGE_KEY);
@@ -166,6 +178,7 @@ describe('changeLanguage', () => {
   it('keeps the new language when the write to storage fails', () => {
     platformDouble.storage.failOn('setItem', LANGUAGE_STORAGE_KEY);
     TranslationsUtils.changeLanguage('es');
-    expect(TranslationsUtils.translate('yes')).toBe('Sí');
+    expect(TranslationsUtils.getLocale()).toBe('es');
+    expect(TranslationsUtils.translate('yes')).toBe(translations.es.yes);
   });
 });

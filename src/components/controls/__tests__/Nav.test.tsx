@@ -7,6 +7,8 @@ import {
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import { translations, type LanguageTag } from '../../../i18n/translations';
+import { TranslationsUtils } from '../../../i18n/TranslationsUtils';
 import { IMAGES } from '../../../img';
 import { platformDouble } from '../../../platform/testing/platformDouble';
 import { renderInTheme } from '../../testing/kitTestUtils';
@@ -77,5 +79,27 @@ describe('Nav', () => {
     await act(async () => undefined);
     expect(navigation.getCurrentRoute()?.name).toBe('Main');
     expect(await drawerSeen()).toBeNull();
+  });
+
+  describe('button names', () => {
+    afterEach(() => TranslationsUtils.changeLanguage('en'));
+
+    it.each<LanguageTag>(['en', 'es', 'fr'])(
+      'come from the translation table in %s',
+      async (tag) => {
+        TranslationsUtils.changeLanguage(tag);
+        const { navigation } = renderDrawer();
+        expect(screen.getByRole('button', { name: translations[tag].menu })).toBeOnTheScreen();
+        await act(async () => navigation.navigate('Settings'));
+        expect(screen.getByRole('button', { name: translations[tag].back })).toBeOnTheScreen();
+      },
+    );
+
+    it('differ between the languages where the words do', () => {
+      expect(new Set([translations.en.back, translations.es.back, translations.fr.back]).size).toBe(
+        3,
+      );
+      expect(translations.es.menu).not.toBe(translations.en.menu);
+    });
   });
 });

@@ -5,10 +5,12 @@ import { ActivityIndicator, Image, Text, TouchableOpacity } from 'react-native';
 import { Circle, Svg } from 'react-native-svg';
 
 import { LARGE_PHOTOS, SMALL_PHOTOS, THUMBNAIL_PHOTOS } from '../../../core/constants';
-import type { Theme } from '../../../core/store/appDataSlice';
+import { translations, type LanguageTag } from '../../../i18n/translations';
+import { TranslationsUtils } from '../../../i18n/TranslationsUtils';
+import type { Theme } from '../../theme/KitTheme';
 import { IMAGES } from '../../../img';
 import { flat, renderInTheme } from '../../testing/kitTestUtils';
-import { COLOR_PALETTE } from '../../theme/colors';
+import { COLOR_PALETTE, NEUTRAL_GRAY_6 } from '../../theme/colors';
 import { Avatar } from '../Avatar';
 import { FButton } from '../FButton';
 import { FCircle } from '../FCircle';
@@ -138,7 +140,7 @@ describe('Avatar', () => {
 
 describe('FCircle', () => {
   it.each([
-    ['no properties', {}, 15, [8, 8, 6], '#B1B9BF'],
+    ['no properties', {}, 15, [8, 8, 6], NEUTRAL_GRAY_6],
     ['size 5 in red', { size: 5, color: 'red' }, 10, [5, 5, 5], 'red'],
   ])('with %s', (_case, props, side, [cx, cy, r], fill) => {
     renderInTheme(<FCircle {...props} />);
@@ -166,22 +168,45 @@ describe('MainButton', () => {
     expect(onPress).toHaveBeenCalledTimes(takes ? 1 : 0);
   });
 
-  it.each<[Theme, boolean, string, string]>([
-    ['dark', false, 'rgb(0,147,226)', 'rgb(252,253,253)'],
-    ['light', false, 'rgb(0,147,226)', 'rgb(252,253,253)'],
-    ['dark', true, 'transparent', 'rgb(252,253,253)'],
-    ['light', true, 'transparent', 'rgb(0,147,226)'],
-  ])('in the %s theme, secondary %s: background %s, label %s', (theme, secondary, bg, label) => {
+  it.each<[Theme, boolean]>([
+    ['dark', false],
+    ['light', false],
+    ['dark', true],
+    ['light', true],
+  ])('in the %s theme, secondary %s, takes its colours from the palette', (theme, secondary) => {
+    const palette = COLOR_PALETTE[theme];
     renderInTheme(<MainButton text="Confirm" secondary={secondary} />, theme);
     const style = flat(screen.getByRole('button', { name: 'Confirm' }).props.style);
     expect(style).toMatchObject({
-      backgroundColor: bg,
+      backgroundColor: secondary ? palette.SECONDARY_BUTTON : palette.MAIN_BUTTON,
       width: '100%',
       height: 44,
       borderRadius: 8,
     });
-    expect(flat(screen.getByText('CONFIRM').props.style).color).toBe(label);
+    expect(flat(screen.getByText('CONFIRM').props.style).color).toBe(
+      secondary ? palette.SECONDARY_BUTTON_TEXT : palette.MAIN_BUTTON_TEXT,
+    );
     expect('shadowColor' in style || 'elevation' in style).toBe(!secondary);
+  });
+
+  describe('while loading', () => {
+    afterEach(() => TranslationsUtils.changeLanguage('en'));
+
+    it.each<LanguageTag>(['en', 'es', 'fr'])(
+      'in %s says it is busy, and its spinner is named in the current language',
+      (tag) => {
+        TranslationsUtils.changeLanguage(tag);
+        renderInTheme(<MainButton text="Send" loading />);
+        const button = screen.getByRole('button', { name: 'Send' });
+        expect(button).toBeBusy();
+        expect(screen.getByLabelText(translations[tag].loading)).toBeOnTheScreen();
+      },
+    );
+
+    it('is not busy once loaded', () => {
+      renderInTheme(<MainButton text="Send" />);
+      expect(screen.getByRole('button', { name: 'Send' })).not.toBeBusy();
+    });
   });
 
   it('lets its FButton properties win over its own look', () => {
@@ -194,10 +219,28 @@ describe('MainButton', () => {
 });
 
 describe('RadioButton', () => {
-  it('without a label shows only the mark', () => {
-    renderInTheme(<RadioButton />);
+  it('without a label shows only the mark, named by its accessibility label', () => {
+    renderInTheme(<RadioButton accessibilityLabel="Other" />);
     expect(screen.UNSAFE_queryAllByType(Text)).toHaveLength(0);
     expect(screen.UNSAFE_queryAllByType(Circle)).toHaveLength(0);
+    expect(screen.getByRole('radio', { name: 'Other' })).toBeOnTheScreen();
+  });
+
+  it('is named by its label, unless an accessibility label says more', () => {
+    renderInTheme(
+      <>
+        <RadioButton label="Sports" />
+        <RadioButton label="Money" accessibilityLabel="Money and work" />
+      </>,
+    );
+    expect(screen.getByRole('radio', { name: 'Sports' })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Money and work' })).toBeOnTheScreen();
+  });
+
+  it('cannot be drawn without a name', () => {
+    // @ts-expect-error a choice with neither a label nor an accessibility label
+    const unnamed = <RadioButton checked />;
+    expect(unnamed.props.checked).toBe(true);
   });
 
   it.each<[Theme]>([['dark'], ['light']])(

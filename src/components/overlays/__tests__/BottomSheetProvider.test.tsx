@@ -56,14 +56,37 @@ describe('BottomSheetProvider', () => {
     expect(expand).toHaveBeenCalledTimes(1);
   });
 
-  it('hide closes the sheet; the content leaves once it reports closed', () => {
-    const { close, settleClosed } = renderHost();
+  it('hide closes the open sheet; the content leaves once it reports closed', () => {
+    const { close, sheet, settleClosed } = renderHost();
     act(() => controls.show(comments));
+    act(() => sheet().props.onChange(0));
     act(() => controls.hide());
     expect(close).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Comments thread')).toBeOnTheScreen();
     settleClosed();
     expect(screen.queryByText('Comments thread')).toBeNull();
+  });
+
+  // The sheet drops a close that comes while it rises and never reports closed.
+  it('a hide while the sheet still rises closes it as soon as it has settled open', () => {
+    const { close, sheet, settleClosed } = renderHost();
+    act(() => controls.show(comments));
+    act(() => controls.hide());
+    expect(close).not.toHaveBeenCalled();
+    act(() => sheet().props.onChange(0));
+    expect(close).toHaveBeenCalledTimes(1);
+    settleClosed();
+    expect(screen.queryByText('Comments thread')).toBeNull();
+  });
+
+  it('a show after a pending hide keeps the new sheet open', () => {
+    const { close, sheet } = renderHost();
+    act(() => controls.show(comments));
+    act(() => controls.hide());
+    act(() => controls.show(comments));
+    act(() => sheet().props.onChange(0));
+    expect(close).not.toHaveBeenCalled();
+    expect(screen.getByText('Comments thread')).toBeOnTheScreen();
   });
 
   it('a drag down takes the content out, and the same element opens afresh', () => {

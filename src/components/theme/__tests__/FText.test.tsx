@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
 import { flat } from '../../testing/kitTestUtils';
+import * as colors from '../colors';
 import { COLOR_PALETTE } from '../colors';
 import { FText } from '../FText';
 
@@ -84,13 +85,58 @@ describe('COLOR_PALETTE', () => {
   it.each([
     ['dark', 'TEXT', 'rgb(252,253,253)'],
     ['light', 'TEXT', '#1D2021'],
-    ['dark', 'MAIN_BUTTON', 'rgb(0,147,226)'],
-    ['light', 'MAIN_BUTTON', 'rgb(0,147,226)'],
-    ['dark', 'BACKGROUND', '#1D2021'],
-    ['light', 'BACKGROUND', 'rgb(252,253,253)'],
-    ['light', 'SECONDARY_BUTTON_TEXT', 'rgb(0,147,226)'],
-    ['dark', 'DISABLED_ICON', '#44484C'],
   ] as const)('%s %s is %s', (theme, role, value) => {
     expect(COLOR_PALETTE[theme][role]).toBe(value);
   });
+
+  it('has the same blue main button in both themes', () => {
+    expect(COLOR_PALETTE.dark.MAIN_BUTTON).toBe(COLOR_PALETTE.light.MAIN_BUTTON);
+    expect(COLOR_PALETTE.dark.MAIN_BUTTON).toBe(colors.BLUE);
+  });
+
+  it.each(['dark', 'light'] as const)(
+    'draws every %s role from the named colours (or leaves it transparent)',
+    (theme) => {
+      const named = new Set<string>([
+        ...(Object.values(colors) as unknown[]).filter(isColour),
+        'transparent',
+      ]);
+      const strays = Object.entries(COLOR_PALETTE[theme]).filter(([, value]) => !named.has(value));
+      expect(strays).toEqual([]);
+    },
+  );
+
+  // Text and icons must read on the theme's own background (4.5:1 for text, 3:1 for icons).
+  it.each(['dark', 'light'] as const)(
+    'keeps text and icons legible on the %s background',
+    (theme) => {
+      const palette = COLOR_PALETTE[theme];
+      expect(contrast(palette.TEXT, palette.BACKGROUND)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(palette.TEXT, palette.LIGHT_BACKGROUND)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(palette.ICON, palette.BACKGROUND)).toBeGreaterThanOrEqual(3);
+    },
+  );
 });
+
+const isColour = (value: unknown): value is string =>
+  typeof value === 'string' && /^(#|rgb)/.test(value);
+
+/** The WCAG contrast ratio of two opaque colours written as #rgb, #rrggbb or rgb(r,g,b). */
+function contrast(a: string, b: string) {
+  const channels = (colour: string) => {
+    const rgb = /^rgb\((\d+),\s*(\d+),\s*(\d+)\)$/.exec(colour);
+    if (rgb) return rgb.slice(1).map(Number);
+    const hex = colour.slice(1);
+    const full = hex.length === 3 ? [...hex].map((digit) => digit + digit).join('') : hex;
+    return [0, 2, 4].map((at) => parseInt(full.slice(at, at + 2), 16));
+  };
+  const luminance = (colour: string) => {
+    const [r, g, b] = channels(colour).map((value) => {
+      const c = value / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
