@@ -166,7 +166,14 @@ export function BottomSheetProvider({ children }: { children?: ReactNode }) {
       >
         <BottomSheetView style={styles.sheet}>
           {mounted ? (
-            <View ref={dialogRef} role="dialog" aria-modal onAccessibilityEscape={controls.hide}>
+            <View
+              ref={dialogRef}
+              role="dialog"
+              // Modal only where the backdrop stands between it and the app: the
+              // Android sheet leaves the screen behind it in use.
+              aria-modal={Platform.OS === 'web'}
+              onAccessibilityEscape={controls.hide}
+            >
               {variant.wrap(content)}
             </View>
           ) : null}
