@@ -4,6 +4,12 @@ const double = () => require('../src/platform/testing/platformDouble').platformD
 
 jest.mock('../src/platform/storage', () => ({ storage: double().storage }));
 jest.mock('../src/platform/secureStorage', () => ({ secureStorage: double().secureStorage }));
+jest.mock('../src/platform/deviceSecret', () => ({
+  deviceSecretStorage: double().deviceSecretStorage,
+}));
+jest.mock('../src/platform/random', () => ({
+  randomBytes: (count: number) => new Uint8Array(jest.requireActual('crypto').randomBytes(count)),
+}));
 jest.mock('../src/platform/device', () => ({ device: double().device }));
 jest.mock('../src/platform/locale', () => ({ locale: double().locale }));
 jest.mock('../src/platform/network', () => ({ network: double().network }));

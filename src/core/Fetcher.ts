@@ -24,22 +24,28 @@ const JSON_HEADERS = { 'Content-Type': 'application/json' };
 const hasAuthorization = (headers: Record<string, string>) =>
   Object.keys(headers).some((name) => name.toLowerCase() === 'authorization');
 
-async function send<T>(url: string, init: RequestOptions): Promise<Answer<T>> {
+/**
+ * An answer with the status it came with. The status is null when there was no
+ * JSON answer at all (no connection, a body that is not JSON).
+ */
+export type Reply<T> = { status: number | null; answer: Answer<T> };
+
+async function send<T>(url: string, init: RequestOptions): Promise<Reply<T>> {
   const response = await globalThis.fetch(url, init as RequestInit);
   const body: unknown = await response.json();
   if (body === null || typeof body !== 'object') {
     throw new TypeError('The answer is not a JSON object or list');
   }
   // The envelope cannot know the shape; every caller checks the fields it reads.
-  return body as Answer<T>;
+  return { status: response.status, answer: body as Answer<T> };
 }
 
-async function sendOrFail<T>(url: string, init: RequestOptions): Promise<Answer<T>> {
+async function sendOrFail<T>(url: string, init: RequestOptions): Promise<Reply<T>> {
   try {
     return await send<T>(url, init);
   } catch (error) {
     log('FETCH ERROR', describeError(error), url);
-    return {};
+    return { status: null, answer: {} };
   }
 }
 
@@ -52,6 +58,17 @@ export const Fetcher = {
     url: string,
     options?: RequestOptions,
   ): Promise<Answer<T>> {
+    return (await Fetcher.fetchWithStatus<T>(url, options)).answer;
+  },
+
+  /**
+   * `fetch` with the answer's status, for the few callers that must tell a
+   * refusal (wrong password, name taken) from a passing failure.
+   */
+  async fetchWithStatus<T extends object = Record<string, unknown>>(
+    url: string,
+    options?: RequestOptions,
+  ): Promise<Reply<T>> {
     const init: RequestOptions = options ? { ...options } : { method: 'GET' };
     const headers: Record<string, string> = { ...(init.headers ?? JSON_HEADERS) };
     if (!hasAuthorization(headers)) {
@@ -62,10 +79,10 @@ export const Fetcher = {
   },
 
   /** The same request sent exactly as given, with no token read. */
-  fetchNotAuthenticated<T extends object = Record<string, unknown>>(
+  async fetchNotAuthenticated<T extends object = Record<string, unknown>>(
     url: string,
     options?: RequestOptions,
   ): Promise<Answer<T>> {
-    return sendOrFail<T>(url, options ?? { method: 'GET', headers: JSON_HEADERS });
+    return (await sendOrFail<T>(url, options ?? { method: 'GET', headers: JSON_HEADERS })).answer;
   },
 };

@@ -11,6 +11,7 @@ import {
   isQuestionSavedInRecentChoices,
   setRecentChoices,
 } from './recentChoices';
+import { stored } from './storageKeys';
 import { store } from './store/store';
 import type { QuestionRecord } from './types';
 import { validateEmail } from './validateEmail';
@@ -25,15 +26,18 @@ export const Utils = {
   selectedMode: 'GENERAL',
 
   /**
-   * A device id that cannot be read leaves uid empty: the account chain then
+   * A fresh account's id, once one was made, stands in for the device's. A
+   * device id that cannot be read leaves uid empty: the account chain then
    * signs in only with a stored token or username, else start-up shows its alert.
    */
   async setUid(): Promise<void> {
-    Utils.uid = await neverThrow(
-      'Reading the device id',
-      () => '',
-      () => device.getUniqueId(),
-    );
+    Utils.uid =
+      (await stored.replacementDeviceId.read()) ??
+      (await neverThrow(
+        'Reading the device id',
+        () => '',
+        () => device.getUniqueId(),
+      ));
     network
       .currentIpAddress()
       .then((address) => {

@@ -6,7 +6,8 @@ import { DEVICE_EMAIL_DOMAIN } from './constants';
 import { resetApp } from './deck';
 import { describeError } from './describeError';
 import { deviceFacts } from './deviceFacts';
-import { Fetcher, type Answer } from './Fetcher';
+import { newDeviceId, replaceSecret, secretForRegistration } from './deviceSecret';
+import { Fetcher, type Answer, type Reply } from './Fetcher';
 import { neverThrow } from './neverThrow';
 import { isAppParams, isSignIn, isToken, isUserRecord } from './records';
 import { stored } from './storageKeys';
@@ -20,16 +21,25 @@ type SignInAnswer = { token: string; user: UserRecord };
 type RegisterAnswer = { token: string; result: UserRecord };
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
+// The answers that settle a question for good: these credentials are wrong,
+// this name is held. Anything else (a rate limit, a full session list, a server
+// fault) may pass, so it never counts as the account being out of reach.
+const WRONG_CREDENTIALS = 401;
+const NAME_TAKEN = 409;
 
 const FAILED: ResultRecord = { success: false };
 const failed = () => FAILED;
 const failedWith = (error: unknown): ResultRecord => ({ success: false, error });
 
+/** An account operation's result, and whether the backend refused it for good. */
+type Attempt = { result: ResultRecord; refused: boolean };
+const notRefused = (result: ResultRecord): Attempt => ({ result, refused: false });
+
 // Not waited for; a failed write is logged by the stored value.
 const storeToken = (token: string) => void stored.accessToken.write(token);
 
-function signIn(username: string, password: string): Promise<Answer<SignInAnswer>> {
-  return Fetcher.fetch<SignInAnswer>(API.getEndpointURL('auth/login'), {
+function signIn(username: string, password: string): Promise<Reply<SignInAnswer>> {
+  return Fetcher.fetchWithStatus<SignInAnswer>(API.getEndpointURL('auth/login'), {
     method: 'POST',
     headers: {
       Authorization: `Basic ${base64Encode(`${username}:${password}`)}`,
@@ -70,61 +80,171 @@ export function getMe(): Promise<ResultRecord> {
   });
 }
 
+/** The names to sign in with, in order: the chosen username, then the device id. */
+async function signInNames(): Promise<string[]> {
+  const names = [await stored.username.read(), Utils.uid].filter((name): name is string =>
+    Boolean(name),
+  );
+  return [...new Set(names)];
+}
+
 /**
- * Sign-in with the chosen username, or the device id, and the device-account
- * password. Without either name nothing is sent (an empty one would sign in as ":…").
+ * After a sign-in with the shared password: the account takes a password of
+ * its own. A refusal (a backend without the route) drops the new secret and
+ * changes nothing else. With no answer the change may have landed, so the
+ * secret is kept: the next start tries it first and the shared password after.
  */
-export function login(): Promise<ResultRecord> {
-  return neverThrow('login', failedWith, async () => {
-    const username = (await stored.username.read()) ?? Utils.uid;
-    if (!username) return FAILED;
-    const answer = await signIn(username, buildSettings.devicePassword);
-    if (!isSignIn(answer)) return FAILED;
-    store.dispatch(setMe(answer.user));
-    // Issued before the profile update, so the update carries the new token.
-    storeToken(answer.token);
-    sendDeviceFacts();
-    return { success: true, user: answer.user };
-  });
+function takeOwnSecret(): Promise<void> {
+  return neverThrow(
+    'Taking an own password',
+    () => undefined,
+    async () => {
+      const secret = await replaceSecret();
+      if (!secret) return;
+      const { status, answer } = await Fetcher.fetchWithStatus<{ success: boolean }>(
+        API.getEndpointURL('auth/password'),
+        { method: 'PUT', headers: JSON_HEADERS, body: JSON.stringify({ password: secret }) },
+      );
+      if (answer.success === true) return;
+      log('The account keeps the shared password: the backend did not take its own');
+      if (status !== null && status < 500) await stored.deviceSecret.remove();
+    },
+  );
+}
+
+/**
+ * Sign-in of the device account: with its own secret when one is stored, then
+ * with the shared password; each under the chosen username, then the device
+ * id. Refused for good only when every try was answered "wrong credentials".
+ */
+function signInAttempt(): Promise<Attempt> {
+  return neverThrow(
+    'login',
+    (error) => notRefused(failedWith(error)),
+    async () => {
+      const names = await signInNames();
+      // Without a name nothing is sent (an empty one would sign in as ":…").
+      if (names.length === 0) return notRefused(FAILED);
+      const secret = await stored.deviceSecret.read();
+      const shared = buildSettings.devicePassword;
+      let refused = true;
+      for (const password of secret ? [secret, shared] : [shared]) {
+        for (const name of names) {
+          const { status, answer } = await signIn(name, password);
+          if (isSignIn(answer)) {
+            store.dispatch(setMe(answer.user));
+            // Issued before the profile update, so the update carries the new token.
+            storeToken(answer.token);
+            sendDeviceFacts();
+            if (password === shared) await takeOwnSecret();
+            return notRefused({ success: true, user: answer.user });
+          }
+          // No answer at all: the backend is out of reach for every other try too.
+          if (status === null) return notRefused(FAILED);
+          if (status !== WRONG_CREDENTIALS) refused = false;
+        }
+      }
+      return { result: FAILED, refused };
+    },
+  );
+}
+
+/** Sign-in of the device account. */
+export async function login(): Promise<ResultRecord> {
+  return (await signInAttempt()).result;
+}
+
+/**
+ * Registers a device account under the given id, with the device's own secret
+ * when the device can keep one, else with the shared password. Refused for good
+ * only when the backend answers that the name is held.
+ */
+function registerAttempt(id: string): Promise<Attempt> {
+  return neverThrow(
+    'signup',
+    (error) => notRefused(failedWith(error)),
+    async () => {
+      if (!id) {
+        log('signup skipped: no device id');
+        return notRefused(FAILED);
+      }
+      const password = (await secretForRegistration()) ?? buildSettings.devicePassword;
+      const { status, answer } = await Fetcher.fetchWithStatus<RegisterAnswer>(
+        API.getEndpointURL('auth/register'),
+        {
+          method: 'POST',
+          headers: JSON_HEADERS,
+          body: JSON.stringify({
+            username: id,
+            email: `${id}@${DEVICE_EMAIL_DOMAIN}`.toLowerCase(),
+            password,
+          }),
+        },
+      );
+      if (!isToken(answer.token)) {
+        return {
+          result: { success: false, message: answer.message },
+          refused: status === NAME_TAKEN,
+        };
+      }
+      storeToken(answer.token);
+      if (isUserRecord(answer.result)) store.dispatch(setMe(answer.result));
+      const facts = deviceFacts();
+      const updated = await updateMe({
+        uid: id,
+        platform: facts.platform,
+        adTier: 1,
+        osVersion: facts.osVersion,
+        appVersion: facts.appVersion,
+        model: facts.model,
+        locale: facts.locale,
+        lastLogin: facts.lastLogin,
+        countryCode: facts.countryCode,
+      });
+      if (updated.success) return notRefused(updated);
+      return notRefused({
+        success: false,
+        message: updated.error === undefined ? undefined : describeError(updated.error),
+      });
+    },
+  );
 }
 
 /** Registers this device's account; without a device id nothing is sent. */
-export function signup(): Promise<ResultRecord> {
-  return neverThrow('signup', failedWith, async () => {
-    if (!Utils.uid) {
-      log('signup skipped: no device id');
-      return FAILED;
-    }
-    const answer = await Fetcher.fetch<RegisterAnswer>(API.getEndpointURL('auth/register'), {
-      method: 'POST',
-      headers: JSON_HEADERS,
-      body: JSON.stringify({
-        username: Utils.uid,
-        email: `${Utils.uid}@${DEVICE_EMAIL_DOMAIN}`.toLowerCase(),
-        password: buildSettings.devicePassword,
-      }),
-    });
-    if (!isToken(answer.token)) return { success: false, message: answer.message };
-    storeToken(answer.token);
-    if (isUserRecord(answer.result)) store.dispatch(setMe(answer.result));
-    const facts = deviceFacts();
-    const updated = await updateMe({
-      uid: Utils.uid,
-      platform: facts.platform,
-      adTier: 1,
-      osVersion: facts.osVersion,
-      appVersion: facts.appVersion,
-      model: facts.model,
-      locale: facts.locale,
-      lastLogin: facts.lastLogin,
-      countryCode: facts.countryCode,
-    });
-    if (updated.success) return updated;
-    return {
-      success: false,
-      message: updated.error === undefined ? undefined : describeError(updated.error),
-    };
-  });
+export async function signup(): Promise<ResultRecord> {
+  return (await registerAttempt(Utils.uid)).result;
+}
+
+/**
+ * The device account was refused for good and its id is held: its secret is
+ * lost (a reinstall, a store that fails). A fresh account under a new id keeps
+ * the player playing; the id is kept, to stand in for the device id from now
+ * on, only once the account exists.
+ */
+async function registerFreshAccount(): Promise<ResultRecord> {
+  log('This device account cannot be signed in to any more; registering a fresh one');
+  const id = newDeviceId();
+  const { result } = await registerAttempt(id);
+  if (!result.success) return result;
+  Utils.uid = id;
+  await stored.replacementDeviceId.write(id);
+  // The chosen username was the old account's; signing in with it would only fail.
+  await stored.username.remove();
+  return result;
+}
+
+/**
+ * Sign-in, else registration under the device id, else (both refused for good)
+ * a fresh account. A failure that may pass never leads to the fresh account.
+ */
+export async function signInOrRegister(): Promise<ResultRecord> {
+  const signedIn = await signInAttempt();
+  if (signedIn.result.success) return signedIn.result;
+  const registered = await registerAttempt(Utils.uid);
+  if (registered.result.success || !(signedIn.refused && registered.refused)) {
+    return registered.result;
+  }
+  return registerFreshAccount();
 }
 
 /** Signs out on the backend; the token is dropped only when the backend agrees. */
@@ -149,7 +269,7 @@ export function logout(): Promise<Answer<{ success: boolean }>> {
 /** Switches to another account: signs in, signs the old one out, reloads the game. */
 export function overrideLogin(username: string, password: string): Promise<ResultRecord> {
   return neverThrow('overrideLogin', failedWith, async () => {
-    const answer = await signIn(username, password);
+    const { answer } = await signIn(username, password);
     if (!isSignIn(answer)) return FAILED;
     const signedOut = await logout();
     if (signedOut.success !== true) return failedWith(new Error('Logout failed'));

@@ -1,4 +1,5 @@
 import { isTheme, type Theme } from '../components/theme/KitTheme';
+import { deviceSecretStorage } from '../platform/deviceSecret';
 import { secureStorage } from '../platform/secureStorage';
 import { storage } from '../platform/storage';
 import { isLanguageTag, type LanguageTag } from '../shared/vocabulary';
@@ -19,6 +20,8 @@ import type { Id, RecentChoices } from './types';
 
 export const ACCESS_TOKEN = '@AsyncStorage:token';
 export const USERNAME_TOKEN = '@AsyncStorage:username';
+export const DEVICE_SECRET_KEY = 'twixtly:deviceSecret';
+export const REPLACEMENT_DEVICE_ID_KEY = 'twixtly:replacementDeviceId';
 export const RECENT_CHOICES_KEY = 'recentChoices';
 export const QUESTION_LIKES_KEY = 'questionLikes';
 export const COMMENT_LIKES_KEY = 'commentLikes';
@@ -58,8 +61,15 @@ const seenMapFrom = (value: unknown): Record<string, string> | null => {
 export const stored = {
   /** The device account's token, in protected storage. */
   accessToken: storedValue(secureStorage, ACCESS_TOKEN, textCodec),
-  /** The username the player chose; sign-in uses it instead of the device id. */
+  /** The username the player chose; sign-in tries it before the device id. */
   username: storedValue(storage, USERNAME_TOKEN, textCodec),
+  /** The device account's own password, where the platform's backup can restore it. */
+  deviceSecret: storedValue(deviceSecretStorage, DEVICE_SECRET_KEY, textCodec),
+  /**
+   * The id of the fresh account made when this device's own account could no
+   * longer be signed in to; it stands in for the platform's device id.
+   */
+  replacementDeviceId: storedValue(storage, REPLACEMENT_DEVICE_ID_KEY, textCodec),
   recentChoices: storedValue(storage, RECENT_CHOICES_KEY, jsonCodec(recentChoicesFrom)),
   questionLikes: storedValue(storage, QUESTION_LIKES_KEY, jsonCodec(idListFrom)),
   commentLikes: storedValue(storage, COMMENT_LIKES_KEY, jsonCodec(idListFrom)),

@@ -1,10 +1,10 @@
 import * as Application from 'expo-application';
-import * as Crypto from 'expo-crypto';
 import * as Device from 'expo-device';
 import { Dimensions, PixelRatio, Platform } from 'react-native';
 
 import { configuredAppVersion } from './buildConfig';
 import { DEVICE_ID_KEY, hexId } from './deviceIdKey';
+import { randomBytes } from './random';
 import { storage } from './storage';
 import type { DeviceInfo, OsName } from './types';
 
@@ -14,7 +14,7 @@ import type { DeviceInfo, OsName } from './types';
 async function keptRandomId(): Promise<string> {
   const saved = await storage.getItem(DEVICE_ID_KEY);
   if (saved) return saved;
-  const id = hexId(Crypto.getRandomBytes(16));
+  const id = hexId(randomBytes(16));
   await storage.setItem(DEVICE_ID_KEY, id);
   return id;
 }

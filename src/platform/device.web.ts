@@ -4,10 +4,11 @@ import { Dimensions, PixelRatio } from 'react-native';
 import { configuredAppVersion } from './buildConfig';
 import { DEVICE_ID_KEY, hexId } from './deviceIdKey';
 import { phoneFrameSize } from './phoneFrame';
+import { randomBytes } from './random';
 import type { DeviceInfo } from './types';
 
 // A browser has no device id: one is made once and kept in localStorage.
-const makeId = (): string => hexId(globalThis.crypto.getRandomValues(new Uint8Array(16)));
+const makeId = (): string => hexId(randomBytes(16));
 
 export const device: DeviceInfo = {
   os: 'web',

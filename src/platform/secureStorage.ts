@@ -12,10 +12,16 @@ export function toKeychainKey(key: string): string {
   );
 }
 
+/** The system keychain (iOS) or keystore-encrypted preferences (Android), with the given options. */
+export function keychainStore(options?: SecureStore.SecureStoreOptions): KeyValueStore {
+  return {
+    getItem: (key) => enqueueStorage(() => SecureStore.getItemAsync(toKeychainKey(key), options)),
+    setItem: (key, value) =>
+      enqueueStorage(() => SecureStore.setItemAsync(toKeychainKey(key), value, options)),
+    removeItem: (key) =>
+      enqueueStorage(() => SecureStore.deleteItemAsync(toKeychainKey(key), options)),
+  };
+}
+
 /** Protected credential storage (system keychain or keystore). */
-export const secureStorage: KeyValueStore = {
-  getItem: (key) => enqueueStorage(() => SecureStore.getItemAsync(toKeychainKey(key))),
-  setItem: (key, value) =>
-    enqueueStorage(() => SecureStore.setItemAsync(toKeychainKey(key), value)),
-  removeItem: (key) => enqueueStorage(() => SecureStore.deleteItemAsync(toKeychainKey(key))),
-};
+export const secureStorage: KeyValueStore = keychainStore();

@@ -9,10 +9,6 @@ jest.mock('expo-application', () => ({
   getIosIdForVendorAsync: jest.fn(),
   nativeApplicationVersion: '1.0.0',
 }));
-jest.mock('expo-crypto', () => ({
-  getRandomBytes: (count: number) =>
-    new Uint8Array(jest.requireActual('crypto').randomBytes(count)),
-}));
 
 const { device } = jest.requireActual<typeof DeviceModule>('../device');
 

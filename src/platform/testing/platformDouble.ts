@@ -70,6 +70,8 @@ function memoryStore() {
 
 const storage = memoryStore();
 const secureStorage = memoryStore();
+/** The device account's own password, apart from the token's store as on the phones. */
+const deviceSecretStorage = memoryStore();
 
 const deviceState = {
   uniqueId: 'TestDevice-0001',
@@ -246,6 +248,7 @@ const initial = JSON.parse(JSON.stringify({ deviceState, localeState, networkSta
 export const platformDouble = {
   storage,
   secureStorage,
+  deviceSecretStorage,
   device,
   locale,
   network,
@@ -263,6 +266,7 @@ export const platformDouble = {
   reset() {
     storage.reset();
     secureStorage.reset();
+    deviceSecretStorage.reset();
     Object.assign(deviceState, JSON.parse(JSON.stringify(initial.deviceState)));
     Object.assign(localeState, JSON.parse(JSON.stringify(initial.localeState)));
     Object.assign(networkState, initial.networkState);
