@@ -106,7 +106,7 @@ describe('App start-up', () => {
     });
   });
 
-  it('never hands the shared password, a token or an Authorization header to the debug log', async () => {
+  it('never hands a password, a token or an Authorization header to the debug log', async () => {
     const lines: string[] = [];
     setLogSink((...args) =>
       lines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')),
@@ -122,9 +122,13 @@ describe('App start-up', () => {
     expect(screen.getByText('SetupLanguage')).toBeOnTheScreen();
     expect(lines.length).toBeGreaterThan(0);
     const basic = backend.to('POST auth/login')[0].headers.Authorization;
+    // The device's own password, which the registration carried.
+    const own = platformDouble.deviceSecretStorage.data.get('twixtly:deviceSecret');
+    expect(backend.to('POST auth/register')[0].body).toMatchObject({ password: own });
     const everything = lines.join('\n');
     for (const secret of [
       buildSettings.devicePassword,
+      own as string,
       'secret-token-abc',
       'stale-token-xyz',
       basic,

@@ -100,6 +100,24 @@ describe('Fetcher.fetch', () => {
   });
 });
 
+describe('Fetcher.fetchWithStatus', () => {
+  it.each([
+    [
+      'a refusal: its status and body',
+      () => ({ status: 409, json: { message: 'Taken' } }),
+      409,
+      { message: 'Taken' },
+    ],
+    ['no connection: no status', () => 'network-error' as const, null, {}],
+    ['a body that is not JSON: no status', () => ({ status: 502, text: '<html>' }), null, {}],
+  ])('%s', async (_case, route, status, answer) => {
+    installFakeBackend({ 'POST auth/register': route });
+    await expect(
+      Fetcher.fetchWithStatus(API.getEndpointURL('auth/register'), { method: 'POST' }),
+    ).resolves.toEqual({ status, answer });
+  });
+});
+
 describe('Fetcher.fetchNotAuthenticated', () => {
   it('sends the options unchanged and reads no token', async () => {
     await platformDouble.secureStorage.setItem(ACCESS_TOKEN, 'tok-123');

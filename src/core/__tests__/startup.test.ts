@@ -1,7 +1,12 @@
 import { installFakeBackend, type FakeRequest } from '../../../jest/fakeBackend';
 import { platformDouble } from '../../platform/testing/platformDouble';
 import { runStartup } from '../startup';
-import { ACCESS_TOKEN, COMMENT_LIKES_KEY, QUESTION_LIKES_KEY } from '../storageKeys';
+import {
+  ACCESS_TOKEN,
+  COMMENT_LIKES_KEY,
+  QUESTION_LIKES_KEY,
+  REPLACEMENT_DEVICE_ID_KEY,
+} from '../storageKeys';
 import { setLoading } from '../store/questionsSlice';
 import { resetStore, store } from '../store/store';
 import { Utils } from '../Utils';
@@ -67,6 +72,9 @@ describe('a start-up that cannot have an account', () => {
       { title: STARTUP_ALERT, message: undefined, buttons: undefined },
     ]);
     expect(state().questions).toMatchObject({ appLoading: true, loading: false, questions: [] });
+    // Nothing that would stand in for the device's account on a later launch.
+    expect(platformDouble.storage.data.has(REPLACEMENT_DEVICE_ID_KEY)).toBe(false);
+    expect(platformDouble.secureStorage.data.has(ACCESS_TOKEN)).toBe(false);
   });
 
   it('a device id that cannot be read ends in the same alert, with nothing sent as an empty name', async () => {

@@ -6,6 +6,8 @@ import type { StoredValue } from '../storedValue';
 const cases: [keyof typeof stored, unknown, string[]][] = [
   ['accessToken', 'tok-1', ['']],
   ['username', 'Zoé 🎲', ['']],
+  ['deviceSecret', 'a1b2c3', ['']],
+  ['replacementDeviceId', '0f1e2d', ['']],
   ['recentChoices', { '1': { lastSeen: 5 } }, ['{not json', '[]', '"text"', 'null']],
   ['questionLikes', [3, 'q1'], ['{}', 'oops', '7']],
   ['commentLikes', ['c1'], ['{"a":1}']],
@@ -17,7 +19,11 @@ const cases: [keyof typeof stored, unknown, string[]][] = [
 ];
 
 const backing = (name: keyof typeof stored) =>
-  name === 'accessToken' ? platformDouble.secureStorage : platformDouble.storage;
+  name === 'accessToken'
+    ? platformDouble.secureStorage
+    : name === 'deviceSecret'
+      ? platformDouble.deviceSecretStorage
+      : platformDouble.storage;
 
 describe('the stored values', () => {
   it.each(cases)('%s reads back what it wrote', async (name, value) => {

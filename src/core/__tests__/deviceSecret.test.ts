@@ -1,0 +1,350 @@
+import { flushPromises, installFakeBackend, type FakeRoute } from '../../../jest/fakeBackend';
+import { buildSettings } from '../../platform/buildConfig';
+import { platformDouble } from '../../platform/testing/platformDouble';
+import { getDeviceAccount } from '../startup';
+import {
+  ACCESS_TOKEN,
+  DEVICE_SECRET_KEY,
+  REPLACEMENT_DEVICE_ID_KEY,
+  USERNAME_TOKEN,
+} from '../storageKeys';
+import { resetStore, store } from '../store/store';
+import { Utils } from '../Utils';
+
+const SHARED = buildSettings.devicePassword;
+const DEVICE_ID = 'TestDevice-0001';
+
+type Account = { id: number; username: string; registeredAs: string; password: string };
+
+/**
+ * A backend that keeps accounts as the real one does: a device id signs in a
+ * renamed account only with its own secret, a secret set once shuts the shared
+ * password out, a held name or e-mail is a 409.
+ */
+function accountBackend(overrides: Record<string, FakeRoute> = {}) {
+  const accounts: Account[] = [];
+  const sessions = new Map<string, Account>();
+  const open = (account: Account) => {
+    const token = `token-${sessions.size + 1}`;
+    sessions.set(token, account);
+    return token;
+  };
+  const caller = (authorization = '') => sessions.get(authorization.replace(/^Bearer /, ''));
+  const profile = (account: Account) => ({ id: account.id, username: account.username });
+  const backend = installFakeBackend({
+    'POST auth/login': ({ headers }) => {
+      const text = Buffer.from(headers.Authorization.replace(/^Basic /, ''), 'base64').toString();
+      const colon = text.indexOf(':');
+      const [name, password] = [text.slice(0, colon), text.slice(colon + 1)];
+      const byName = accounts.find((a) => a.username === name);
+      const account = byName ?? accounts.find((a) => a.registeredAs === name);
+      if (!account || account.password !== password || (!byName && password === SHARED)) {
+        return { status: 401, json: { message: 'Wrong username or password' } };
+      }
+      return { json: { token: open(account), user: profile(account) } };
+    },
+    'POST auth/register': ({ body }) => {
+      const { username, password } = body as { username: string; password: string };
+      if (accounts.some((a) => a.username === username || a.registeredAs === username)) {
+        return { status: 409, json: { message: 'This username or e-mail is taken' } };
+      }
+      const account = { id: accounts.length + 1, username, registeredAs: username, password };
+      accounts.push(account);
+      return { status: 201, json: { token: open(account), result: profile(account) } };
+    },
+    'GET users/me': ({ headers }) => {
+      const account = caller(headers.Authorization);
+      return account ? { json: profile(account) } : { status: 401, json: { message: 'No' } };
+    },
+    'PUT users/me': ({ headers, body }) => {
+      const account = caller(headers.Authorization);
+      if (!account) return { status: 401, json: { message: 'No' } };
+      return { json: { ...profile(account), ...(body as object) } };
+    },
+    'PUT auth/password': ({ headers, body }) => {
+      const account = caller(headers.Authorization);
+      if (!account) return { status: 401, json: { message: 'No' } };
+      const { password } = body as { password: string };
+      if (password === SHARED) return { status: 400, json: { message: 'Not that one' } };
+      account.password = password;
+      return { json: { success: true } };
+    },
+    ...overrides,
+  });
+  return {
+    ...backend,
+    accounts,
+    /** An account made before this launch, as an older app or another install made it. */
+    existing(password: string, username = DEVICE_ID) {
+      const account = { id: accounts.length + 1, username, registeredAs: DEVICE_ID, password };
+      accounts.push(account);
+      return account;
+    },
+    /** The password of every sign-in sent, in order. */
+    signInPasswords: () =>
+      backend.to('POST auth/login').map(({ headers }) => {
+        const text = Buffer.from(headers.Authorization.slice(6), 'base64').toString();
+        return text.slice(text.indexOf(':') + 1);
+      }),
+    signInNames: () =>
+      backend.to('POST auth/login').map(({ headers }) => {
+        const text = Buffer.from(headers.Authorization.slice(6), 'base64').toString();
+        return text.slice(0, text.indexOf(':'));
+      }),
+  };
+}
+
+const secretStore = platformDouble.deviceSecretStorage;
+const storedSecret = () => secretStore.data.get(DEVICE_SECRET_KEY);
+const replacementId = () => platformDouble.storage.data.get(REPLACEMENT_DEVICE_ID_KEY);
+
+/**
+ * One launch of the app as far as the account: the device id, then the chain.
+ * The token is dropped first, as a new browser tab or an expired session would,
+ * so the launch has to sign in.
+ */
+async function launch() {
+  store.dispatch(resetStore());
+  platformDouble.secureStorage.data.delete(ACCESS_TOKEN);
+  Utils.uid = '';
+  await Utils.setUid();
+  const result = await getDeviceAccount();
+  await flushPromises();
+  return result;
+}
+
+/** Forgets what earlier launches sent, keeping the accounts. */
+const sentSince = (backend: ReturnType<typeof accountBackend>) => {
+  const before = backend.requests.length;
+  return () => backend.requests.slice(before);
+};
+
+const sendsShared = (requests: { headers: Record<string, string>; body: unknown }[]) =>
+  requests.some(
+    (r) =>
+      JSON.stringify(r.body ?? '').includes(SHARED) ||
+      Buffer.from((r.headers.Authorization ?? '').slice(6), 'base64')
+        .toString()
+        .includes(SHARED),
+  );
+
+describe('a new installation', () => {
+  it('registers with a secret of its own, and signs in with it on the next launch', async () => {
+    const backend = accountBackend();
+
+    await expect(launch()).resolves.toMatchObject({ success: true });
+
+    const secret = storedSecret();
+    expect(secret).toMatch(/^[0-9a-f]{64}$/);
+    expect(backend.to('POST auth/register')[0].body).toEqual({
+      username: DEVICE_ID,
+      email: 'testdevice-0001@device.example.test',
+      password: secret,
+    });
+    // A device with no secret may be an older installation: the shared password is
+    // tried once, and never registered with.
+    expect(backend.signInPasswords()).toEqual([SHARED]);
+
+    const next = sentSince(backend);
+    await expect(launch()).resolves.toMatchObject({ success: true, user: { id: 1 } });
+    expect(backend.signInPasswords()).toEqual([SHARED, secret]);
+    expect(sendsShared(next())).toBe(false);
+    expect(backend.accounts).toHaveLength(1);
+  });
+
+  it.each([
+    ['writes fail', 'setItem'],
+    ['reads fail', 'getItem'],
+  ] as const)(
+    'registers with the shared password when the protected store %s',
+    async (_case, op) => {
+      secretStore.failOn(op, '*');
+      const backend = accountBackend();
+
+      await expect(launch()).resolves.toMatchObject({ success: true });
+
+      expect(backend.to('POST auth/register')[0].body).toMatchObject({ password: SHARED });
+      expect(backend.to('PUT auth/password')).toHaveLength(0);
+    },
+  );
+});
+
+describe('an installation that still signs in with the shared password', () => {
+  it.each([
+    ['under its device id', null],
+    ['under the username the player chose', 'Zoé 🎲'],
+  ])('takes a secret of its own %s, then signs in with it', async (_case, chosen) => {
+    if (chosen) await platformDouble.storage.setItem(USERNAME_TOKEN, chosen);
+    const backend = accountBackend();
+    const account = backend.existing(SHARED, chosen ?? DEVICE_ID);
+
+    await expect(launch()).resolves.toMatchObject({ success: true, user: { id: account.id } });
+
+    const secret = storedSecret();
+    expect(secret).toMatch(/^[0-9a-f]{64}$/);
+    const change = backend.to('PUT auth/password');
+    expect(change).toHaveLength(1);
+    expect(change[0].body).toEqual({ password: secret });
+    // The change is made with the session the sign-in just opened.
+    expect(change[0].headers.Authorization).toBe('Bearer token-1');
+    expect(account.password).toBe(secret);
+
+    const next = sentSince(backend);
+    await expect(launch()).resolves.toMatchObject({ success: true, user: { id: account.id } });
+    expect(sendsShared(next())).toBe(false);
+    expect(backend.to('POST auth/register')).toHaveLength(0);
+  });
+
+  it('a renamed account whose chosen name was lost signs in under its device id with its secret', async () => {
+    await platformDouble.storage.setItem(USERNAME_TOKEN, 'Zoé 🎲');
+    const backend = accountBackend();
+    const account = backend.existing(SHARED, 'Zoé 🎲');
+    await launch();
+    await platformDouble.storage.removeItem(USERNAME_TOKEN);
+
+    await expect(launch()).resolves.toMatchObject({ success: true, user: { id: account.id } });
+    expect(backend.signInNames().slice(-1)).toEqual([DEVICE_ID]);
+    expect(backend.to('POST auth/register')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a backend without the route', false, undefined],
+    ['a refusal', false, () => ({ status: 400, json: { message: 'No' } })],
+    // The change may have landed: the secret is tried first next time.
+    ['no answer', true, () => 'network-error' as const],
+    ['a server fault', true, () => ({ status: 500, json: { message: 'boom' } })],
+  ])(
+    'after %s to the password change, still signs in (secret kept: %s)',
+    async (_case, kept, route) => {
+      const backend = accountBackend({ 'PUT auth/password': route as FakeRoute });
+      const account = backend.existing(SHARED);
+
+      await expect(launch()).resolves.toMatchObject({ success: true, user: { id: account.id } });
+      expect(backend.to('PUT auth/password')).toHaveLength(1);
+      expect(account.password).toBe(SHARED);
+      expect(storedSecret() !== undefined).toBe(kept);
+
+      await expect(launch()).resolves.toMatchObject({ success: true, user: { id: account.id } });
+      expect(backend.signInPasswords().slice(-1)).toEqual([SHARED]);
+      expect(backend.to('POST auth/register')).toHaveLength(0);
+    },
+  );
+});
+
+describe('a device whose account cannot be signed in to any more', () => {
+  it('registers a fresh account under a new id and keeps that id for later launches', async () => {
+    await platformDouble.storage.setItem(USERNAME_TOKEN, 'Zoé 🎲');
+    const backend = accountBackend();
+    // Its own secret is gone with a reinstall; the account and its name stay on the backend.
+    backend.existing('the-lost-secret-0123456789', 'Zoé 🎲');
+
+    await expect(launch()).resolves.toMatchObject({ success: true, user: { id: 2 } });
+
+    const fresh = backend.to('POST auth/register').slice(-1)[0].body as Record<string, string>;
+    expect(fresh.username).toMatch(/^[0-9a-f]{32}$/);
+    expect(fresh.username).not.toBe(DEVICE_ID);
+    expect(fresh.password).toBe(storedSecret());
+    expect(replacementId()).toBe(fresh.username);
+    expect(Utils.uid).toBe(fresh.username);
+    expect(backend.to('PUT users/me')[0].body).toMatchObject({ uid: fresh.username });
+    // The chosen name was the old account's.
+    expect(platformDouble.storage.data.has(USERNAME_TOKEN)).toBe(false);
+
+    const next = sentSince(backend);
+    await expect(launch()).resolves.toMatchObject({ success: true, user: { id: 2 } });
+    expect(Utils.uid).toBe(fresh.username);
+    expect(next().map((r) => `${r.method} ${r.path}`)).toEqual(['POST auth/login', 'PUT users/me']);
+    expect(backend.signInNames().slice(-1)).toEqual([fresh.username]);
+    expect(backend.accounts).toHaveLength(2);
+  });
+
+  it('a protected store that cannot be read falls back the same way', async () => {
+    const backend = accountBackend();
+    const account = backend.existing('secret-the-store-holds-0123');
+    await secretStore.setItem(DEVICE_SECRET_KEY, account.password);
+    secretStore.failOn('getItem', '*');
+
+    await expect(launch()).resolves.toMatchObject({ success: true, user: { id: 2 } });
+    const fresh = backend.to('POST auth/register').slice(-1)[0].body as Record<string, string>;
+    expect(fresh.password).toBe(SHARED);
+    // A stored secret is never replaced by one the store cannot give back.
+    expect(storedSecret()).toBe(account.password);
+
+    await expect(launch()).resolves.toMatchObject({ success: true, user: { id: 2 } });
+    expect(backend.signInNames().slice(-1)).toEqual([fresh.username]);
+  });
+
+  it('stores nothing when the fresh registration fails too', async () => {
+    let registrations = 0;
+    const backend = accountBackend({
+      'POST auth/register': () =>
+        (registrations += 1) === 1
+          ? { status: 409, json: { message: 'Taken' } }
+          : { status: 429, json: { message: 'Slow down' } },
+    });
+    backend.existing('the-lost-secret-0123456789');
+
+    await expect(launch()).resolves.toMatchObject({ success: false });
+    expect(registrations).toBe(2);
+    expect(replacementId()).toBeUndefined();
+    expect(Utils.uid).toBe(DEVICE_ID);
+    expect(platformDouble.secureStorage.data.has(ACCESS_TOKEN)).toBe(false);
+  });
+});
+
+describe('a refusal that may pass never costs a working account', () => {
+  const status = (code: number) => () => ({ status: code, json: { message: `status ${code}` } });
+  it.each([
+    ['a rate limit or every session in use (429)', status(429), 2],
+    ['a server fault (503)', status(503), 2],
+    // Out of reach: no further try is sent.
+    ['no answer', () => 'network-error' as const, 1],
+    ['an answer that is not JSON', () => ({ text: '<html>' }), 1],
+  ])('sign-in answered with %s', async (_case, answer, tries) => {
+    const backend = accountBackend({ 'POST auth/login': answer as FakeRoute });
+    const account = backend.existing('own-secret-0123456789abcdef');
+    await secretStore.setItem(DEVICE_SECRET_KEY, account.password);
+
+    await expect(launch()).resolves.toMatchObject({ success: false });
+
+    expect(backend.to('POST auth/login')).toHaveLength(tries);
+    expect(backend.to('POST auth/register').length).toBeLessThanOrEqual(1);
+    expect(backend.accounts).toHaveLength(1);
+    expect(storedSecret()).toBe(account.password);
+    expect(replacementId()).toBeUndefined();
+  });
+
+  it.each([
+    ['a rate limit (429)', status(429)],
+    ['a server fault (500)', status(500)],
+    ['an invalid request (400)', status(400)],
+  ])('sign-in refused, then the registration answered with %s', async (_case, answer) => {
+    const backend = accountBackend({ 'POST auth/register': answer });
+    backend.existing('the-lost-secret-0123456789');
+
+    await expect(launch()).resolves.toMatchObject({ success: false });
+    expect(backend.to('POST auth/register')).toHaveLength(1);
+    expect(replacementId()).toBeUndefined();
+  });
+
+  it('a refusal of the chosen name only, then a rate limit on the device id', async () => {
+    await platformDouble.storage.setItem(USERNAME_TOKEN, 'Zoé 🎲');
+    const backend = accountBackend();
+    const account = backend.existing('own-secret-0123456789abcdef');
+    await secretStore.setItem(DEVICE_SECRET_KEY, account.password);
+    const realSignIn = backend.fetchMock.getMockImplementation()!;
+    backend.fetchMock.mockImplementation(async (url, init) => {
+      const header = (init?.headers as Record<string, string> | undefined)?.Authorization ?? '';
+      const name = Buffer.from(header.slice(6), 'base64').toString().split(':')[0];
+      if (String(url).endsWith('auth/login') && name === DEVICE_ID) {
+        return { status: 429, json: async () => ({ message: 'Later' }) } as unknown as Response;
+      }
+      return realSignIn(url, init);
+    });
+
+    await expect(launch()).resolves.toMatchObject({ success: false });
+    expect(backend.accounts).toHaveLength(1);
+    expect(replacementId()).toBeUndefined();
+    expect(storedSecret()).toBe(account.password);
+  });
+});
