@@ -208,7 +208,7 @@ describe('an installation that still signs in with the shared password', () => {
   });
 
   it.each([
-    ['a backend without the route', false, undefined],
+    ['a backend without the route', false, () => ({ status: 404, json: { message: 'Not found' } })],
     ['a refusal', false, () => ({ status: 400, json: { message: 'No' } })],
     // The change may have landed: the secret is tried first next time.
     ['no answer', true, () => 'network-error' as const],
