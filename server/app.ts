@@ -48,7 +48,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const db = openDatabase(settings.dataDir);
   const repos = createRepositories(db, { sessionsPerAccount: settings.sessionsPerAccount });
-  const bucket = createBucket(settings.dataDir);
+  const bucket = createBucket(settings.dataDir, {
+    maxPixels: settings.maxImagePixels,
+    concurrency: settings.imageConcurrency,
+    maxWaiting: settings.imageQueueLength,
+  });
   try {
     seedIfEmpty(repos, now());
     await bucket.prepare();
