@@ -68,6 +68,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ajv: { customOptions: { removeAdditional: false } },
     schemaController: bodiesKeepTheirTypes(),
     return503OnClosing: true,
+    // Stalled or dribbling clients are dropped rather than holding a socket forever.
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      // Node checks the two timeouts above only this often (30 s unless told).
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, settings.headersTimeoutMs / 2)),
+    },
   });
   app.decorate('repos', repos);
   const routeTable: { method: string; url: string }[] = [];
