@@ -8,6 +8,7 @@ import { createBucket } from './bucket';
 import { createCatalogue } from './catalogue';
 import { createRepositories, type Repositories } from './data';
 import { openDatabase } from './db/database';
+import { createWriteBatcher, type WriteBatcher } from './db/writeBatcher';
 import { HttpError, installErrorHandler } from './errors';
 import { apiRoutes } from './routes';
 import { seedIfEmpty } from './seed';
@@ -17,6 +18,8 @@ import { defaultSettings, type Settings } from './settings';
 declare module 'fastify' {
   interface FastifyInstance {
     repos: Repositories;
+    /** The one way requests write: group commit. */
+    writes: WriteBatcher;
     /** Every route as registered: method and URL. */
     routeTable: readonly { method: string; url: string }[];
   }
@@ -92,13 +95,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   app.decorate('repos', repos);
+  const writes = createWriteBatcher(db);
+  app.decorate('writes', writes);
   const routeTable: { method: string; url: string }[] = [];
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routeTable.push({ method, url: route.url });
   });
   app.decorate('routeTable', routeTable);
   app.decorateRequest('account', null);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    writes.flushNow();
+    db.close();
+  });
   installErrorHandler(app);
   app.addHook('onResponse', async (request, reply) => {
     const line = {

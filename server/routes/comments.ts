@@ -72,13 +72,15 @@ export function commentRoutes(api: Api, ctx: Context) {
         if (place.parentId !== null) throw badRequest('Replies answer top-level comments only');
         questionId = place.questionId;
       }
-      const created = comments.create({
-        userId: accountOf(request).id,
-        questionId,
-        parentId: parent ?? null,
-        text,
-        now: ctx.now(),
-      });
+      const created = await api.writes.run(() =>
+        comments.create({
+          userId: accountOf(request).id,
+          questionId,
+          parentId: parent ?? null,
+          text,
+          now: ctx.now(),
+        }),
+      );
       return reply.code(201).send(created);
     },
   );
