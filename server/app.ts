@@ -1,6 +1,6 @@
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -83,7 +83,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     schemaController: bodiesKeepTheirTypes(),
     return503OnClosing: true,
     // One line per answer, below, at a level that depends on how it went.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     // Stalled or dribbling clients are dropped rather than holding a socket forever.
     connectionTimeout: settings.idleTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
