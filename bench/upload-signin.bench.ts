@@ -42,6 +42,8 @@ async function run(imageConcurrency: number) {
     dataDir,
     logger: false,
     imageConcurrency,
+    // Every sign-in opens a session; the account must keep them all.
+    sessionsPerAccount: 1e6,
     requestsPerWindow: 1e9,
     authAttemptsPerWindow: 1e9,
     writesPerWindow: 1e9,
