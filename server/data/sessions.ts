@@ -68,8 +68,11 @@ export function createSessions(db: Db, keepPerAccount: number) {
     userOf(tokenHash: string, now: number): { user: UserRow; touchDue?: number } | undefined {
       const row = userOf.get(tokenHash);
       if (!row) return undefined;
-      const { session_id: sessionId, session_used_at: usedAt, ...user } = row;
-      return now - usedAt >= TOUCH_INTERVAL_MS ? { user, touchDue: sessionId } : { user };
+      // The row is the user as it is: copying it without the two session columns
+      // costs as much as the query, on every authenticated request.
+      return now - row.session_used_at >= TOUCH_INTERVAL_MS
+        ? { user: row, touchDue: row.session_id }
+        : { user: row };
     },
     touch: (sessionId: number, now: number) => touch.run(now, sessionId),
     close: (tokenHash: string) => remove.run(tokenHash).changes > 0,
