@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
@@ -8,7 +10,10 @@ import { startServer } from './server';
 const PASSWORD = 'a-password-for-the-crash-test-0123456789';
 
 test('a server killed mid-burst keeps every write it acknowledged', async () => {
-  const server = await startServer();
+  // The web app plays no part here; a page stands in for the build.
+  const webDir = mkdtempSync(join(tmpdir(), 'twixtly-crash-web-'));
+  writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Twixtly</title>');
+  const server = await startServer({ webDir });
   try {
     const api = `${server.url}api`;
     const registered = await fetch(`${api}/auth/register`, {
@@ -61,5 +66,6 @@ test('a server killed mid-burst keeps every write it acknowledged', async () => 
     }
   } finally {
     await server.stop();
+    rmSync(webDir, { recursive: true, force: true });
   }
 });
