@@ -7,7 +7,13 @@ import { join, resolve } from 'node:path';
 const ROOT = resolve(__dirname, '..');
 const READY = /Twixtly is ready: (http:\/\/\S+)/;
 
-export type RunningServer = { url: string; dataDir: string; stop(): Promise<void> };
+export type RunningServer = {
+  url: string;
+  dataDir: string;
+  /** Kills the process at once (as a crash or power cut would) and keeps its data folder. */
+  kill(): Promise<void>;
+  stop(): Promise<void>;
+};
 
 /**
  * Starts the real server (server/main.ts in a child process) on a free port,
@@ -76,6 +82,10 @@ export async function startServer(
   return {
     url,
     dataDir,
+    async kill() {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      await exited;
+    },
     async stop() {
       if (child.exitCode === null && child.signalCode === null) {
         child.kill('SIGTERM');

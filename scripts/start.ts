@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 
 import { launch } from '../server/launch';
 import { settingsFromEnv } from '../server/settings';
+import { compressWebBuild } from './compress-web';
 
 const ROOT = resolve(__dirname, '..');
 const SOURCES = ['src', 'index.ts', 'app.config.ts', 'assets'];
@@ -21,7 +22,7 @@ function newest(path: string): number {
   return latest;
 }
 
-function buildWebAppIfStale(webDir: string) {
+async function buildWebAppIfStale(webDir: string) {
   const built = join(webDir, 'index.html');
   const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
   const changedAt = Math.max(...SOURCES.map((source) => newest(join(ROOT, source))));
@@ -40,16 +41,18 @@ function buildWebAppIfStale(webDir: string) {
     console.error('The web build failed; see the messages above.');
     process.exit(result.status ?? 1);
   }
+  await compressWebBuild(webDir);
 }
 
 const settings = settingsFromEnv(process.env, ROOT);
-buildWebAppIfStale(settings.webDir!);
-launch(settings).then(
-  ({ url }) => console.log(`\nOpen ${url} in a browser to play Twixtly. Press Ctrl-C to stop.\n`),
-  (error: unknown) => {
-    console.error(
-      `The server could not start: ${error instanceof Error ? error.message : String(error)}`,
-    );
-    process.exit(1);
-  },
-);
+buildWebAppIfStale(settings.webDir!)
+  .then(() => launch(settings))
+  .then(
+    ({ url }) => console.log(`\nOpen ${url} in a browser to play Twixtly. Press Ctrl-C to stop.\n`),
+    (error: unknown) => {
+      console.error(
+        `The server could not start: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      process.exit(1);
+    },
+  );

@@ -156,6 +156,7 @@ export function runAdmin(
         if (positionals.length !== 1) throw new UsageError(`${command} takes on or off`);
         const on = onOff(positionals[0]);
         repos.appParams.change(command === 'maintenance' ? { maintainment: on } : { lisa: on });
+        repos.meta.bumpAppParams();
         io.out(`${command} is ${on ? 'on' : 'off'}.`);
         return 0;
       }
@@ -181,6 +182,7 @@ export function runAdmin(
             'versions needs at least one of --ios, --android, --ios-min, --android-min',
           );
         repos.appParams.change(given);
+        repos.meta.bumpAppParams();
         io.out(JSON.stringify(repos.appParams.get(), null, 2));
         return 0;
       }
@@ -214,6 +216,7 @@ export function runAdmin(
           changes: en,
           localizedChanges: en.map((line, index) => ({ en: line, es: es[index], fr: fr[index] })),
         });
+        repos.meta.bumpAppParams();
         io.out(`Release notes for ${ios} / ${android} are added.`);
         return 0;
       }

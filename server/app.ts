@@ -1,12 +1,14 @@
+import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { createBucket } from './bucket';
-import { createCatalogue, matchesEtag } from './catalogue';
+import { createCatalogue } from './catalogue';
 import { createRepositories, type Repositories } from './data';
 import { openDatabase } from './db/database';
+import { createWriteBatcher, type WriteBatcher } from './db/writeBatcher';
 import { HttpError, installErrorHandler } from './errors';
 import { apiRoutes } from './routes';
 import { seedIfEmpty } from './seed';
@@ -16,6 +18,8 @@ import { defaultSettings, type Settings } from './settings';
 declare module 'fastify' {
   interface FastifyInstance {
     repos: Repositories;
+    /** The one way requests write: group commit. */
+    writes: WriteBatcher;
     /** Every route as registered: method and URL. */
     routeTable: readonly { method: string; url: string }[];
   }
@@ -41,6 +45,16 @@ const REDACT = [
   'res.headers["set-cookie"]',
 ];
 
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The build names these files by their content; everything else is checked on each use. */
+function webCacheControl(webDir: string, file: string): string {
+  const inside = path.relative(webDir, file).split(path.sep).join('/');
+  return inside.startsWith('_expo/static/') || inside.startsWith('assets/')
+    ? IMMUTABLE
+    : 'no-cache';
+}
+
 /** The whole backend, migrated and seeded, ready to `listen` or to `inject`. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { logger, now = Date.now, ...overrides } = options;
@@ -48,7 +62,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const db = openDatabase(settings.dataDir);
   const repos = createRepositories(db, { sessionsPerAccount: settings.sessionsPerAccount });
-  const bucket = createBucket(settings.dataDir);
+  const bucket = createBucket(settings.dataDir, {
+    maxPixels: settings.maxImagePixels,
+    concurrency: settings.imageConcurrency,
+    maxWaiting: settings.imageQueueLength,
+  });
   try {
     seedIfEmpty(repos, now());
     await bucket.prepare();
@@ -64,16 +82,51 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ajv: { customOptions: { removeAdditional: false } },
     schemaController: bodiesKeepTheirTypes(),
     return503OnClosing: true,
+    // One line per answer, below, at a level that depends on how it went.
+    logController: new LogController({ disableRequestLogging: true }),
+    // Stalled or dribbling clients are dropped rather than holding a socket forever.
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      // Node checks the two timeouts above only this often (30 s unless told).
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, settings.headersTimeoutMs / 2)),
+    },
   });
   app.decorate('repos', repos);
+  const writes = createWriteBatcher(db);
+  app.decorate('writes', writes);
   const routeTable: { method: string; url: string }[] = [];
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routeTable.push({ method, url: route.url });
   });
   app.decorate('routeTable', routeTable);
   app.decorateRequest('account', null);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    writes.flushNow();
+    db.close();
+  });
   installErrorHandler(app);
+  app.addHook('onResponse', async (request, reply) => {
+    const line = {
+      method: request.method,
+      url: request.url,
+      statusCode: reply.statusCode,
+      responseTime: Math.round(reply.elapsedTime),
+    };
+    if (reply.statusCode >= 500) request.log.error(line, 'request failed');
+    else if (reply.elapsedTime >= settings.slowRequestMs) request.log.warn(line, 'slow request');
+    else if (reply.statusCode >= 400) request.log.info(line, 'request refused');
+    else request.log.debug(line, 'request answered');
+  });
+  // Answers of a kilobyte or more leave compressed; the web build and the catalogue
+  // come compressed already and pass through untouched.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+  });
 
   // The app posts sign-in and sign-out with a JSON content type and no body.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -92,16 +145,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(apiRoutes, { prefix: '/api', settings, now, catalogue, bucket });
 
-  app.get(
-    '/cdn/info.json',
-    { schema: { querystring: { type: 'object' } } },
-    async (request, reply) => {
-      const snapshot = catalogue.current();
-      reply.header('etag', snapshot.etag).header('cache-control', 'public, max-age=60');
-      if (matchesEtag(request.headers['if-none-match'], snapshot.etag))
-        return reply.code(304).send();
-      return reply.type('application/json; charset=utf-8').send(snapshot.body);
-    },
+  // Revalidated on every use: a 304 costs little, and a published question shows at once.
+  app.get('/cdn/info.json', { schema: { querystring: { type: 'object' } } }, (request, reply) =>
+    catalogue.current().file.send(request, reply, 'no-cache'),
   );
 
   await app.register(fastifyStatic, {
@@ -122,6 +168,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       prefix: '/',
       dotfiles: 'deny',
       wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('cache-control', webCacheControl(webDir, file)),
     });
   }
 
@@ -130,7 +179,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const isApp = !/^\/(api|cdn|bucket)(\/|$|\?)/.test(url);
     // Routes of the web app live in the browser; every one of them starts from index.html.
     if (hasWebApp && isApp && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir!);
+      return reply.sendFile('index.html', webDir!);
     }
     throw new HttpError(404, 'Not found');
   });

@@ -1,9 +1,8 @@
-import { createHash } from 'node:crypto';
-
+import { cachedJson, type CachedJson } from './cachedJson';
 import type { Repositories } from './data';
 import type { QuestionRecord } from './data/questions';
 
-export type CatalogueSnapshot = { rows: QuestionRecord[]; body: string; etag: string };
+export type CatalogueSnapshot = { rows: QuestionRecord[]; file: CachedJson };
 
 /**
  * The published catalogue, built at most once per `maxAgeMs` so that a busy
@@ -19,8 +18,9 @@ export function createCatalogue(repos: Repositories, maxAgeMs: number, now: () =
       if (!snapshot || snapshot.revision !== revision || now() - snapshot.builtAt >= maxAgeMs) {
         const rows = repos.questions.catalogue();
         const body = JSON.stringify(rows);
-        const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
-        snapshot = { rows, body, etag, builtAt: now(), revision };
+        // Unchanged content keeps its ETag and the compressed copies made for it.
+        const file = snapshot?.file.body === body ? snapshot.file : cachedJson(body);
+        snapshot = { rows, file, builtAt: now(), revision };
       }
       return snapshot;
     },
@@ -28,12 +28,3 @@ export function createCatalogue(repos: Repositories, maxAgeMs: number, now: () =
 }
 
 export type Catalogue = ReturnType<typeof createCatalogue>;
-
-/** Whether an If-None-Match header names this ETag (or any). */
-export function matchesEtag(header: string | undefined, etag: string): boolean {
-  if (!header) return false;
-  return header
-    .split(',')
-    .map((tag) => tag.trim().replace(/^W\//, ''))
-    .some((tag) => tag === etag || tag === '*');
-}

@@ -10,6 +10,23 @@ export type Settings = {
   bodyLimitBytes: number;
   /** Largest photo accepted by the upload, in bytes. */
   uploadLimitBytes: number;
+  /** Largest picture accepted by the upload, in pixels (width times height). */
+  maxImagePixels: number;
+  /** Photos decoded at the same time. */
+  imageConcurrency: number;
+  /** Photos that may wait for decoding; past that an upload answers 503. */
+  imageQueueLength: number;
+  /** Most rows one list answer carries when the caller asks for no page. */
+  maxRows: number;
+  /** A client must send its request headers within this time, and the whole request within the next. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** A connection with no traffic either way is closed after this time. */
+  idleTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this time. */
+  keepAliveTimeoutMs: number;
+  /** Requests that take longer than this are logged as slow. */
+  slowRequestMs: number;
   /** Requests per address per window on the API. */
   requestsPerWindow: number;
   /** Sign-in and registration attempts per address per window. */
@@ -43,6 +60,15 @@ export const defaultSettings = (dataDir: string): Settings => ({
   dataDir,
   bodyLimitBytes: 64 * 1024,
   uploadLimitBytes: 5 * 1024 * 1024,
+  maxImagePixels: 24_000_000,
+  imageConcurrency: 2,
+  imageQueueLength: 8,
+  maxRows: 500,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 60_000,
+  idleTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  slowRequestMs: 1_000,
   requestsPerWindow: 600,
   authAttemptsPerWindow: 20,
   writesPerWindow: 30,
@@ -84,6 +110,15 @@ export function settingsFromEnv(
     host: env.HOST || '127.0.0.1',
     bodyLimitBytes: positiveInt(env, 'TWIXTLY_BODY_LIMIT_BYTES', base.bodyLimitBytes),
     uploadLimitBytes: positiveInt(env, 'TWIXTLY_UPLOAD_LIMIT_BYTES', base.uploadLimitBytes),
+    maxImagePixels: positiveInt(env, 'TWIXTLY_MAX_IMAGE_PIXELS', base.maxImagePixels),
+    imageConcurrency: positiveInt(env, 'TWIXTLY_IMAGE_CONCURRENCY', base.imageConcurrency),
+    imageQueueLength: positiveInt(env, 'TWIXTLY_IMAGE_QUEUE', base.imageQueueLength),
+    maxRows: positiveInt(env, 'TWIXTLY_MAX_ROWS', base.maxRows),
+    headersTimeoutMs: positiveInt(env, 'TWIXTLY_HEADERS_TIMEOUT_MS', base.headersTimeoutMs),
+    requestTimeoutMs: positiveInt(env, 'TWIXTLY_REQUEST_TIMEOUT_MS', base.requestTimeoutMs),
+    idleTimeoutMs: positiveInt(env, 'TWIXTLY_IDLE_TIMEOUT_MS', base.idleTimeoutMs),
+    keepAliveTimeoutMs: positiveInt(env, 'TWIXTLY_KEEP_ALIVE_TIMEOUT_MS', base.keepAliveTimeoutMs),
+    slowRequestMs: positiveInt(env, 'TWIXTLY_SLOW_REQUEST_MS', base.slowRequestMs),
     requestsPerWindow: positiveInt(env, 'TWIXTLY_RATE_LIMIT', base.requestsPerWindow),
     authAttemptsPerWindow: positiveInt(env, 'TWIXTLY_AUTH_RATE_LIMIT', base.authAttemptsPerWindow),
     writesPerWindow: positiveInt(env, 'TWIXTLY_WRITE_RATE_LIMIT', base.writesPerWindow),

@@ -1,4 +1,6 @@
 import { runAdmin } from '../adminCommands';
+import { createRepositories } from '../data';
+import { openDatabase } from '../db/database';
 import { json, startTestServer, type TestServer } from './helpers';
 
 const NOW = Date.parse('2027-01-15T12:00:00Z');
@@ -94,4 +96,24 @@ test.each([
   expect(result.status).toBe(2);
   expect(result.err).not.toBe('');
   expect(await params()).toEqual(before);
+});
+
+test('the app parameters are read once and again only after an admin change, from any process', async () => {
+  const read = jest.spyOn(server.app.repos.appParams, 'get');
+  await params();
+  await params();
+  expect(read).toHaveBeenCalledTimes(1);
+  // The admin command runs as a process of its own, with its own connection to the file.
+  const other = openDatabase(server.dataDir);
+  try {
+    const status = runAdmin(['lisa', 'on'], createRepositories(other, { sessionsPerAccount: 1 }), {
+      out: () => {},
+      err: () => {},
+    });
+    expect(status).toBe(0);
+  } finally {
+    other.close();
+  }
+  expect(await params()).toMatchObject({ lisa: true });
+  expect(read).toHaveBeenCalledTimes(2);
 });

@@ -8,6 +8,8 @@ import { bearer, json, register, startTestServer, type Player, type TestServer }
 let server: TestServer;
 let player: Player;
 let photo: Buffer;
+// A small file that declares a picture of 49 megapixels.
+let vast: Buffer;
 
 beforeAll(async () => {
   // A noisy picture, so its JPEG is well over the lowered upload limit below.
@@ -18,6 +20,12 @@ beforeAll(async () => {
   photo = await sharp(pixels, { raw: { width, height, channels: 3 } })
     .png()
     .toBuffer();
+  vast = await sharp({ create: { width: 7000, height: 7000, channels: 3, background: '#fff' } })
+    .toColourspace('b-w')
+    .png({ compressionLevel: 9 })
+    .toBuffer();
+  // Under the byte limit, so only its pixel count can refuse it.
+  if (vast.length >= photo.length) throw new Error('the vast picture must be a small file');
 });
 beforeEach(async () => {
   server = await startTestServer({ uploadLimitBytes: photo.length + 1024 });
@@ -122,6 +130,7 @@ describe.each([
     415,
   ],
   ['a cut-off image', () => [file(photo.subarray(0, 2000))], 415],
+  ['a picture of more pixels than the limit', () => [file(vast)], 413],
   ['two files', () => [file(photo), file(photo)], 400],
   ['a file under another name', () => [{ ...file(photo), name: 'photo' }], 400],
   ['a text field beside the file', () => [{ name: 'note', data: 'hi' }, file(photo)], 400],
@@ -161,4 +170,26 @@ test('a storage failure half-way through leaves no photo behind', async () => {
   expect(response.statusCode).toBe(500);
   expect(json(response)).toEqual({ message: 'Something went wrong on the server' });
   expect(storedFiles()).toEqual(['bucket/resources/large']);
+});
+
+test('photos beyond the decoding queue are refused as busy, with retry-after, and write nothing', async () => {
+  await server.close();
+  server = await startTestServer({
+    uploadLimitBytes: photo.length + 1024,
+    imageConcurrency: 1,
+    imageQueueLength: 1,
+  });
+  player = await register(server.app);
+  const answers = await Promise.all(Array.from({ length: 6 }, () => upload([file(photo)])));
+  const stored = answers.filter((answer) => answer.statusCode === 201);
+  const busy = answers.filter((answer) => answer.statusCode === 503);
+  expect(stored.length + busy.length).toBe(answers.length);
+  expect(stored.length).toBeGreaterThanOrEqual(2);
+  expect(busy.length).toBeGreaterThan(0);
+  expect(Number(busy[0].headers['retry-after'])).toBeGreaterThan(0);
+  expect(json(busy[0])).toEqual({ message: expect.any(String) });
+  expect(storedFiles()).toHaveLength(4 * stored.length);
+  expect(server.app.repos.db.prepare('SELECT COUNT(*) AS n FROM resources').get()).toEqual({
+    n: stored.length,
+  });
 });

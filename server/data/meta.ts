@@ -16,6 +16,9 @@ export function createMeta(db: Db) {
     /** The catalogue's revision grows whenever a question is published, from any process. */
     catalogueRevision: () => read.get('catalogue_revision')?.value ?? '0',
     bumpCatalogue: () => bump.run('catalogue_revision'),
+    /** Grows whenever the admin command changes the app parameters. */
+    appParamsRevision: () => read.get('app_params_revision')?.value ?? '0',
+    bumpAppParams: () => bump.run('app_params_revision'),
   };
 }
 

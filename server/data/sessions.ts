@@ -61,14 +61,20 @@ export function createSessions(db: Db, keepPerAccount: number) {
       return { opened: true };
     }),
 
-    /** The account a token belongs to; notes the session's use. */
-    userOf(tokenHash: string, now: number): UserRow | undefined {
+    /**
+     * The account a token belongs to, and its session when that session's use
+     * is due to be noted (with `touch`, among the request's writes).
+     */
+    userOf(tokenHash: string, now: number): { user: UserRow; touchDue?: number } | undefined {
       const row = userOf.get(tokenHash);
       if (!row) return undefined;
-      const { session_id: sessionId, session_used_at: usedAt, ...user } = row;
-      if (now - usedAt >= TOUCH_INTERVAL_MS) touch.run(now, sessionId);
-      return user;
+      // The row is the user as it is: copying it without the two session columns
+      // costs as much as the query, on every authenticated request.
+      return now - row.session_used_at >= TOUCH_INTERVAL_MS
+        ? { user: row, touchDue: row.session_id }
+        : { user: row };
     },
+    touch: (sessionId: number, now: number) => touch.run(now, sessionId),
     close: (tokenHash: string) => remove.run(tokenHash).changes > 0,
     /** Signs the account out everywhere but the session of `keepTokenHash`. */
     closeOthers: (userId: number, keepTokenHash: string) =>

@@ -1,3 +1,4 @@
+import { cachedJson, type CachedJson } from '../cachedJson';
 import type { Api } from '../context';
 import { answers, labels } from '../schemas';
 import { noQuery } from './fields';
@@ -27,20 +28,32 @@ const params = {
   },
 } as const;
 
+const appParamsAnswer = {
+  type: 'object',
+  properties: { rows: { type: 'array', items: params } },
+} as const;
+
 export function appParamRoutes(api: Api) {
+  // Every start-up asks for these; they change only through the admin command,
+  // which moves the revision, from this process or another.
+  let cached: { revision: string; answer: CachedJson } | undefined;
+
   api.get(
     '/app-params',
     {
       schema: {
         querystring: noQuery,
-        response: answers({
-          200: { type: 'object', properties: { rows: { type: 'array', items: params } } },
-        }),
+        response: answers({ 200: appParamsAnswer }),
       },
     },
-    async () => {
-      const current = api.repos.appParams.get();
-      return { rows: current ? [current] : [] };
+    async (request, reply) => {
+      const revision = api.repos.meta.appParamsRevision();
+      if (cached?.revision !== revision) {
+        const current = api.repos.appParams.get();
+        const serialize = reply.getSerializationFunction('200')!;
+        cached = { revision, answer: cachedJson(serialize({ rows: current ? [current] : [] })) };
+      }
+      return cached.answer.send(request, reply, 'no-cache');
     },
   );
 }

@@ -14,10 +14,10 @@ const characters = (text: string) => [...text].length;
 const retryIn = (ms: number) => ({ retryAfterSeconds: Math.max(1, Math.ceil(ms / 1000)) });
 
 /** A new token for the account, unless every one of its sessions was used within the last day. */
-function openSession(api: Api, ctx: Context, userId: number): string {
+async function openSession(api: Api, ctx: Context, userId: number): Promise<string> {
   const token = newToken();
   const now = ctx.now();
-  const result = api.repos.sessions.open(userId, hashToken(token), now);
+  const result = await api.writes.run(() => api.repos.sessions.open(userId, hashToken(token), now));
   if (!result.opened) {
     throw new HttpError(
       429,
@@ -64,15 +64,17 @@ export function signInRoutes(api: Api, ctx: Context) {
       if (users.taken(input.username, input.email))
         throw new HttpError(409, 'This username or e-mail is taken');
       const passwordHash = await hashPassword(input.password, settings.passwordCost);
-      const created = users.create({
-        username: input.username,
-        email: input.email,
-        passwordHash,
-        passwordShared: isShared(input.password),
-        now: ctx.now(),
-      });
+      const created = await api.writes.run(() =>
+        users.create({
+          username: input.username,
+          email: input.email,
+          passwordHash,
+          passwordShared: isShared(input.password),
+          now: ctx.now(),
+        }),
+      );
       if (typeof created !== 'number') throw new HttpError(409, 'This username or e-mail is taken');
-      const token = openSession(api, ctx, created);
+      const token = await openSession(api, ctx, created);
       return reply.code(201).send({ token, result: ownUser(users.findById(created)!) });
     },
   );
@@ -122,8 +124,9 @@ export function signInRoutes(api: Api, ctx: Context) {
         failures.failed(name, request.ip);
         throw wrongCredentials();
       }
-      if ((user.password_shared === 1) !== shared) users.markPasswordShared(user.id, shared);
-      return { token: openSession(api, ctx, user.id), user: ownUser(user) };
+      if ((user.password_shared === 1) !== shared)
+        await api.writes.run(() => users.markPasswordShared(user.id, shared));
+      return { token: await openSession(api, ctx, user.id), user: ownUser(user) };
     },
   );
 }
@@ -144,7 +147,8 @@ export function sessionRoutes(api: Api, ctx: Context) {
       },
     },
     async (request) => {
-      api.repos.sessions.close(currentTokenHash(request.headers.authorization));
+      const tokenHash = currentTokenHash(request.headers.authorization);
+      await api.writes.run(() => api.repos.sessions.close(tokenHash));
       return { success: true };
     },
   );
@@ -175,11 +179,12 @@ export function sessionRoutes(api: Api, ctx: Context) {
       if (sameSecret(secret, ctx.settings.devicePassword))
         throw badRequest('Choose a password other than the shared device password');
       const passwordHash = await hashPassword(secret, ctx.settings.passwordCost);
-      api.repos.db.transaction(() => {
+      const tokenHash = currentTokenHash(request.headers.authorization);
+      await api.writes.run(() => {
         api.repos.users.setPassword(account.id, passwordHash, false);
         // Whoever signed in with the old password is signed out; this session stays.
-        api.repos.sessions.closeOthers(account.id, currentTokenHash(request.headers.authorization));
-      })();
+        api.repos.sessions.closeOthers(account.id, tokenHash);
+      });
       return { success: true };
     },
   );

@@ -31,9 +31,16 @@ export function claimRoutes(api: Api, ctx: Context) {
     },
     async (request, reply) => {
       const body = request.body;
-      const claimId = api.repos.claims.create(
-        { ...body, status: 'PENDING', type: body.type ?? 'HELP', accountId: accountOf(request).id },
-        ctx.now(),
+      const claimId = await api.writes.run(() =>
+        api.repos.claims.create(
+          {
+            ...body,
+            status: 'PENDING',
+            type: body.type ?? 'HELP',
+            accountId: accountOf(request).id,
+          },
+          ctx.now(),
+        ),
       );
       return reply.code(201).send({ id: claimId });
     },

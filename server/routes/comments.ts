@@ -27,7 +27,8 @@ export function commentRoutes(api: Api, ctx: Context) {
       const chosen = [question, parent, my].filter((value) => value !== undefined).length;
       if (chosen !== 1) throw badRequest('Name one of question, comment or my=true');
       if (page !== undefined && limit === undefined) throw badRequest('page needs a limit');
-      const window = { limit, page };
+      // Without a page, the newest rows up to a cap: one answer never carries a whole busy thread.
+      const window = { limit: limit ?? ctx.settings.maxRows, page };
       if (my) return { rows: comments.byUser(accountOf(request).id, window) };
       if (question !== undefined) {
         if (!questions.isPublished(question)) throw notFound('No such question');
@@ -72,13 +73,15 @@ export function commentRoutes(api: Api, ctx: Context) {
         if (place.parentId !== null) throw badRequest('Replies answer top-level comments only');
         questionId = place.questionId;
       }
-      const created = comments.create({
-        userId: accountOf(request).id,
-        questionId,
-        parentId: parent ?? null,
-        text,
-        now: ctx.now(),
-      });
+      const created = await api.writes.run(() =>
+        comments.create({
+          userId: accountOf(request).id,
+          questionId,
+          parentId: parent ?? null,
+          text,
+          now: ctx.now(),
+        }),
+      );
       return reply.code(201).send(created);
     },
   );

@@ -56,11 +56,13 @@ export async function apiRoutes(app: FastifyInstance, shared: Shared): Promise<v
   await api.register(async (scope: Api) => {
     scope.addHook('onRequest', async (request) => {
       const token = bearerToken(request.headers.authorization);
-      const account = token
-        ? scope.repos.sessions.userOf(hashToken(token), shared.now())
-        : undefined;
-      if (!account) throw unauthorized();
-      request.account = account;
+      const now = shared.now();
+      const found = token ? scope.repos.sessions.userOf(hashToken(token), now) : undefined;
+      if (!found) throw unauthorized();
+      const session = found.touchDue;
+      if (session !== undefined)
+        await scope.writes.run(() => scope.repos.sessions.touch(session, now));
+      request.account = found.user;
     });
     sessionRoutes(scope, ctx);
     userRoutes(scope);

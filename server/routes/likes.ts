@@ -46,7 +46,8 @@ export function likeRoutes(api: Api, ctx: Context) {
     async (request, reply) => {
       const item = targetOf(request.body);
       if (!exists(item)) throw notFound('Nothing to like here');
-      const result = likes.like(accountOf(request).id, item, ctx.now());
+      const account = accountOf(request);
+      const result = await api.writes.run(() => likes.like(account.id, item, ctx.now()));
       return reply.code(result.created ? 201 : 200).send(result.like);
     },
   );
@@ -66,11 +67,8 @@ export function likeRoutes(api: Api, ctx: Context) {
       },
     },
     async (request) => {
-      const updated = likes.setMine(
-        request.params.id,
-        accountOf(request).id,
-        request.body.state,
-        ctx.now(),
+      const updated = await api.writes.run(() =>
+        likes.setMine(request.params.id, accountOf(request).id, request.body.state, ctx.now()),
       );
       if (!updated) throw notFound('No such like');
       return updated;

@@ -90,22 +90,25 @@ export function questionRoutes(api: Api, ctx: Context) {
       const account = accountOf(request);
       const now = ctx.now();
       const limit = ctx.settings.suggestionsPerDay;
-      const recent = questions.suggestionsSince(account.id, now - DAY_MS);
-      if (recent.count >= limit) {
-        const retryAfterMs = (recent.oldest ?? now) + DAY_MS - now;
-        throw new HttpError(429, 'Daily suggestion limit reached', {
-          localizedMessage: quotaMessage(limit),
-          retryAfterSeconds: Math.max(1, Math.ceil(retryAfterMs / 1000)),
-        });
-      }
       const { firstChoice, secondChoice, category } = request.body;
-      const id = questions.suggest({
-        authorId: account.id,
-        category,
-        first: firstChoice.label,
-        second: secondChoice.label,
-        locale: labelLanguage(account.locale),
-        now,
+      // Counted inside the write, so suggestions of one batch see each other.
+      const id = await api.writes.run(() => {
+        const recent = questions.suggestionsSince(account.id, now - DAY_MS);
+        if (recent.count >= limit) {
+          const retryAfterMs = (recent.oldest ?? now) + DAY_MS - now;
+          throw new HttpError(429, 'Daily suggestion limit reached', {
+            localizedMessage: quotaMessage(limit),
+            retryAfterSeconds: Math.max(1, Math.ceil(retryAfterMs / 1000)),
+          });
+        }
+        return questions.suggest({
+          authorId: account.id,
+          category,
+          first: firstChoice.label,
+          second: secondChoice.label,
+          locale: labelLanguage(account.locale),
+          now,
+        });
       });
       return reply.code(201).send(questions.find(id)!);
     },

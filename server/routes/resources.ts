@@ -94,7 +94,9 @@ export async function resourceRoutes(api: Api, ctx: Context) {
         if (!bytes) throw oneFile();
         const name = await ctx.bucket.store(bytes);
         try {
-          const resourceId = api.repos.resources.add(account.id, name, ctx.now());
+          const resourceId = await api.writes.run(() =>
+            api.repos.resources.add(account.id, name, ctx.now()),
+          );
           return reply.code(201).send({ id: resourceId, path: name });
         } catch (error) {
           // No record, no photo: the bucket holds only what the database knows.

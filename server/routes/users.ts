@@ -58,7 +58,7 @@ export function userRoutes(api: Api) {
       if (typeof changes.avatar === 'string' && !resources.ownedBy(changes.avatar, account.id)) {
         throw badRequest('The avatar must be a photo you uploaded');
       }
-      const clash = users.update(account.id, changes);
+      const clash = await api.writes.run(() => users.update(account.id, changes));
       if (clash === 'username') throw new HttpError(409, 'This username is taken');
       if (clash === 'email') throw new HttpError(409, 'This e-mail is taken');
       return ownUser(users.findById(account.id)!);

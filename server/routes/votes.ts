@@ -43,7 +43,8 @@ export function voteRoutes(api: Api, ctx: Context) {
     async (request, reply) => {
       const { question, ...input } = request.body;
       if (!questions.isPublished(question)) throw notFound('No such question');
-      const result = votes.cast(accountOf(request).id, question, input, ctx.now());
+      const account = accountOf(request);
+      const result = await api.writes.run(() => votes.cast(account.id, question, input, ctx.now()));
       return reply.code(result.created ? 201 : 200).send(result.vote);
     },
   );
@@ -69,7 +70,8 @@ export function voteRoutes(api: Api, ctx: Context) {
       if (current === undefined) throw notFound('No such vote');
       if (question !== undefined && question !== current)
         throw badRequest('A vote stays on its question');
-      return votes.updateMine(request.params.id, account.id, input, ctx.now())!;
+      const id = request.params.id;
+      return (await api.writes.run(() => votes.updateMine(id, account.id, input, ctx.now())))!;
     },
   );
 }
