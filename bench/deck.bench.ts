@@ -4,7 +4,7 @@
 import { buildDeck, selectCandidates } from '../src/core/buildDeck';
 import { shuffleInPlace } from '../src/core/shuffle';
 import type { QuestionRecord, RecentChoices } from '../src/core/types';
-import { TAG_VALUES as TAGS } from '../src/shared/vocabulary';
+import { TAG_VALUES as TAGS } from '@twixtly/vocabulary';
 
 function catalogue(size: number): { questions: QuestionRecord[]; recent: RecentChoices } {
   const questions: QuestionRecord[] = [];

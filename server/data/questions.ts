@@ -5,9 +5,9 @@ import {
   TAG_VALUES,
   type Mode as Category,
   type QuestionStatus as Status,
-} from '../../src/shared/vocabulary';
+} from '@twixtly/vocabulary';
 
-export type { Mode as Category, Tag, QuestionStatus as Status } from '../../src/shared/vocabulary';
+export type { Mode as Category, Tag, QuestionStatus as Status } from '@twixtly/vocabulary';
 export const CATEGORIES = MODE_VALUES;
 export const TAGS = TAG_VALUES;
 const LANGUAGES = LANGUAGE_TAGS;

@@ -1,5 +1,5 @@
 import { accountOf, type Api, type Context } from '../context';
-import { MODE_VALUES, QUESTION_STATUSES } from '../../src/shared/vocabulary';
+import { MODE_VALUES, QUESTION_STATUSES } from '@twixtly/vocabulary';
 import { labelLanguage } from '../data/questions';
 import { HttpError, badRequest, notFound } from '../errors';
 import { answers, idParams, paging, question, rowsOf } from '../schemas';

@@ -1,5 +1,5 @@
 import { shuffleInPlace } from './shuffle';
-import type { DeckChoice } from '../shared/vocabulary';
+import type { DeckChoice } from '@twixtly/vocabulary';
 import type { QuestionRecord, RecentChoices } from './types';
 
 export const RECENT_DAYS = 14;

@@ -9,7 +9,7 @@ import {
   TAG_VALUES,
   type Mode,
   type Tag,
-} from '../shared/vocabulary';
+} from '@twixtly/vocabulary';
 import type { ModeRecord } from './types';
 
 const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);

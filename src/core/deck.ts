@@ -18,7 +18,7 @@ import {
   setRecentlyAnswered,
 } from './store/questionsSlice';
 import { store } from './store/store';
-import type { DeckChoice } from '../shared/vocabulary';
+import type { DeckChoice } from '@twixtly/vocabulary';
 
 // Local builds read the catalogue from the API, shipped builds from the file.
 // Null when no list came back; entries that are not questions are left out.

@@ -1,4 +1,4 @@
-import { isMode } from '../shared/vocabulary';
+import { isMode } from '@twixtly/vocabulary';
 import type { AppParams, Id, QuestionRecord, UserRecord } from './types';
 
 // Field checks for what the backend sends: a record that passes is typed as

@@ -2,7 +2,7 @@ import { isTheme, type Theme } from '../components/theme/KitTheme';
 import { deviceSecretStorage } from '../platform/deviceSecret';
 import { secureStorage } from '../platform/secureStorage';
 import { storage } from '../platform/storage';
-import { isLanguageTag, type LanguageTag } from '../shared/vocabulary';
+import { isLanguageTag, type LanguageTag } from '@twixtly/vocabulary';
 import { isId, isPlainObject } from './records';
 import {
   anyTextCodec,

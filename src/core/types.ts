@@ -1,4 +1,4 @@
-import type { LanguageTag, Mode, QuestionStatus, Tag } from '../shared/vocabulary';
+import type { LanguageTag, Mode, QuestionStatus, Tag } from '@twixtly/vocabulary';
 
 export type { QuestionStatus };
 

@@ -6,7 +6,7 @@ import { createInstance } from 'i18next';
 
 import { locale } from '../platform/locale';
 import { LANGUAGE_TOKEN_KEY, stored } from '../core/storageKeys';
-import { isLanguageTag, type LanguageTag } from '../shared/vocabulary';
+import { isLanguageTag, type LanguageTag } from '@twixtly/vocabulary';
 import { chooseLocale } from './chooseLocale';
 import { translations, type TranslationKey } from './translations';
 

@@ -1,5 +1,5 @@
 import { translations } from '../../i18n/translations';
-import { MODE_VALUES, TAG_VALUES } from '../../shared/vocabulary';
+import { MODE_VALUES, TAG_VALUES } from '@twixtly/vocabulary';
 import { isGameMode, MODES, QUESTION_TAGS } from '../constants';
 
 describe('the menu tables', () => {

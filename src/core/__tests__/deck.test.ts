@@ -10,7 +10,7 @@ import { setLoading, setQuestions } from '../store/questionsSlice';
 import type * as StoreModule from '../store/store';
 import { resetStore, store } from '../store/store';
 import type { QuestionRecord } from '../types';
-import type { DeckChoice, Mode, Tag } from '../../shared/vocabulary';
+import type { DeckChoice, Mode, Tag } from '@twixtly/vocabulary';
 
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = new Date('2026-06-20T12:00:00Z').getTime();
