@@ -7,7 +7,7 @@ import { settingsFromEnv } from '../server/settings';
 import { compressWebBuild } from './compress-web';
 
 const ROOT = resolve(__dirname, '..');
-const SOURCES = ['src', 'index.ts', 'app.config.ts', 'assets'];
+const SOURCES = ['src', 'packages', 'index.ts', 'app.config.ts', 'assets'];
 
 /** The newest modification time under a file or folder (0 when it does not exist). */
 function newest(path: string): number {
