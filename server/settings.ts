@@ -45,8 +45,8 @@ export type Settings = {
   signInFailureWindowMs: number;
   /**
    * The device-account password that app builds share (the app's build setting of
-   * the same name). It signs in only accounts that still use it, and never by a
-   * renamed account's device id. Never logged.
+   * the same name). It signs in only accounts that still use it, and only under
+   * their device id, never by a chosen username. Never logged.
    */
   devicePassword: string;
   /** scrypt cost (N) for new password hashes; stored with each hash. */
