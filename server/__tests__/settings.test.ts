@@ -1,6 +1,7 @@
 import { settingsFromEnv, type ListenSettings } from '../settings';
 
-const fromEnv = (env: Record<string, string>) => settingsFromEnv(env, '/srv/twixtly');
+const fromEnv = (env: Record<string, string>) =>
+  settingsFromEnv(env as NodeJS.ProcessEnv, '/srv/twixtly');
 
 describe('numeric settings from the environment', () => {
   // 0 in these would refuse every sign-in or write, empty every list, drop every
