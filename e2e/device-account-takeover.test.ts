@@ -158,3 +158,60 @@ test(
     assert.deepEqual(problems.pageErrors, []);
   },
 );
+
+test(
+  'a renamed account on the shared password opens under its device id, not its public name',
+  { skip: skipBrowserTests },
+  async () => {
+    const { page, problems } = await newPhonePage(browser);
+    await page.goto(`${backend.url}api/app-params`);
+    const deviceId = 'legacy-device-0002';
+    const chosen = 'Legacy Chosen Name';
+    const registered = await call(page, 'auth/register', {
+      method: 'POST',
+      body: { username: deviceId, email: `${deviceId}@device.twixtly.local`, password: SHARED },
+    });
+    assert.equal(registered.status, 201);
+    const accountId = (registered.body.result as { id: number }).id;
+    const renamed = await call(page, 'users/me', {
+      method: 'PUT',
+      authorization: `Bearer ${registered.body.token as string}`,
+      body: { username: chosen },
+    });
+    assert.equal(renamed.status, 200);
+
+    // Anyone who read the chosen name in a comment, with the bundle's password.
+    const byChosenName = await call(page, 'auth/login', {
+      method: 'POST',
+      authorization: basic(chosen, SHARED),
+    });
+    assert.equal(byChosenName.status, 401);
+
+    // The older installation kept its device id and the name it chose.
+    await page.evaluate(
+      ([idKey, id, nameKey, name]) => {
+        localStorage.setItem(idKey, id);
+        localStorage.setItem(nameKey, name);
+      },
+      [DEVICE_ID_KEY, deviceId, '@AsyncStorage:username', chosen],
+    );
+    const opened = await openApp(page);
+    const me = await call(page, 'users/me', { authorization: `Bearer ${opened.token}` });
+    assert.equal(me.body.id, accountId);
+    assert.equal(me.body.username, chosen);
+    assert.match(opened.secret ?? '', /^[0-9a-f]{64}$/);
+    for (const name of [deviceId, chosen]) {
+      const withShared = await call(page, 'auth/login', {
+        method: 'POST',
+        authorization: basic(name, SHARED),
+      });
+      assert.equal(withShared.status, 401, `the shared password no longer signs in as ${name}`);
+      const withOwn = await call(page, 'auth/login', {
+        method: 'POST',
+        authorization: basic(name, opened.secret!),
+      });
+      assert.equal(withOwn.status, 200);
+    }
+    assert.deepEqual(problems.pageErrors, []);
+  },
+);

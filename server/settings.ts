@@ -45,8 +45,8 @@ export type Settings = {
   signInFailureWindowMs: number;
   /**
    * The device-account password that app builds share (the app's build setting of
-   * the same name). It signs in only accounts that still use it, and never by a
-   * renamed account's device id. Never logged.
+   * the same name). It signs in only accounts that still use it, and only under
+   * their device id, never by a chosen username. Never logged.
    */
   devicePassword: string;
   /** scrypt cost (N) for new password hashes; stored with each hash. */
@@ -85,15 +85,24 @@ export const defaultSettings = (dataDir: string): Settings => ({
   logLevel: 'info',
 });
 
-function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, least: 0 | 1) {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  if (!Number.isSafeInteger(value) || value < 0) {
-    throw new Error(`${name} must be a whole number, not "${raw}"`);
+  if (!Number.isSafeInteger(value) || value < least) {
+    const kind = least === 0 ? 'a whole number' : 'a whole number above 0';
+    throw new Error(`${name} must be ${kind}, not "${raw}"`);
   }
   return value;
 }
+
+/** A limit, size or time where 0 would refuse, drop or empty everything. */
+const positiveInt = (env: NodeJS.ProcessEnv, name: string, fallback: number) =>
+  wholeNumber(env, name, fallback, 1);
+
+/** A number where 0 means something: a free port, no waiting, no caching, log everything. */
+const zeroOrMore = (env: NodeJS.ProcessEnv, name: string, fallback: number) =>
+  wholeNumber(env, name, fallback, 0);
 
 export type ListenSettings = Settings & { port: number; host: string };
 
@@ -106,25 +115,25 @@ export function settingsFromEnv(
   return {
     ...base,
     webDir: path.resolve(cwd, env.TWIXTLY_WEB_DIR || 'dist'),
-    port: positiveInt(env, 'PORT', 8080),
+    port: zeroOrMore(env, 'PORT', 8080),
     host: env.HOST || '127.0.0.1',
     bodyLimitBytes: positiveInt(env, 'TWIXTLY_BODY_LIMIT_BYTES', base.bodyLimitBytes),
     uploadLimitBytes: positiveInt(env, 'TWIXTLY_UPLOAD_LIMIT_BYTES', base.uploadLimitBytes),
     maxImagePixels: positiveInt(env, 'TWIXTLY_MAX_IMAGE_PIXELS', base.maxImagePixels),
     imageConcurrency: positiveInt(env, 'TWIXTLY_IMAGE_CONCURRENCY', base.imageConcurrency),
-    imageQueueLength: positiveInt(env, 'TWIXTLY_IMAGE_QUEUE', base.imageQueueLength),
+    imageQueueLength: zeroOrMore(env, 'TWIXTLY_IMAGE_QUEUE', base.imageQueueLength),
     maxRows: positiveInt(env, 'TWIXTLY_MAX_ROWS', base.maxRows),
     headersTimeoutMs: positiveInt(env, 'TWIXTLY_HEADERS_TIMEOUT_MS', base.headersTimeoutMs),
     requestTimeoutMs: positiveInt(env, 'TWIXTLY_REQUEST_TIMEOUT_MS', base.requestTimeoutMs),
     idleTimeoutMs: positiveInt(env, 'TWIXTLY_IDLE_TIMEOUT_MS', base.idleTimeoutMs),
     keepAliveTimeoutMs: positiveInt(env, 'TWIXTLY_KEEP_ALIVE_TIMEOUT_MS', base.keepAliveTimeoutMs),
-    slowRequestMs: positiveInt(env, 'TWIXTLY_SLOW_REQUEST_MS', base.slowRequestMs),
+    slowRequestMs: zeroOrMore(env, 'TWIXTLY_SLOW_REQUEST_MS', base.slowRequestMs),
     requestsPerWindow: positiveInt(env, 'TWIXTLY_RATE_LIMIT', base.requestsPerWindow),
     authAttemptsPerWindow: positiveInt(env, 'TWIXTLY_AUTH_RATE_LIMIT', base.authAttemptsPerWindow),
     writesPerWindow: positiveInt(env, 'TWIXTLY_WRITE_RATE_LIMIT', base.writesPerWindow),
     rateWindowMs: positiveInt(env, 'TWIXTLY_RATE_WINDOW_MS', base.rateWindowMs),
     suggestionsPerDay: positiveInt(env, 'TWIXTLY_SUGGESTIONS_PER_DAY', base.suggestionsPerDay),
-    catalogueMaxAgeMs: positiveInt(env, 'TWIXTLY_CATALOGUE_MAX_AGE_MS', base.catalogueMaxAgeMs),
+    catalogueMaxAgeMs: zeroOrMore(env, 'TWIXTLY_CATALOGUE_MAX_AGE_MS', base.catalogueMaxAgeMs),
     sessionsPerAccount: positiveInt(env, 'TWIXTLY_SESSIONS_PER_ACCOUNT', base.sessionsPerAccount),
     signInFailuresPerUsername: positiveInt(
       env,

@@ -49,8 +49,12 @@ const rename = (app: FastifyInstance, player: Player, username: string) =>
     payload: { username, email: `${username.toLowerCase()}@device.test` },
   });
 
-const setPassword = (app: FastifyInstance, token: string, password: unknown) =>
-  send(app, token, { method: 'PUT', url: '/api/auth/password', payload: { password } });
+const setPassword = (
+  app: FastifyInstance,
+  token: string,
+  password: unknown,
+  more: { currentPassword?: unknown } = {},
+) => send(app, token, { method: 'PUT', url: '/api/auth/password', payload: { password, ...more } });
 
 describe('author records that others read', () => {
   let app: FastifyInstance;
@@ -164,6 +168,29 @@ describe('sessions over the cap', () => {
     for (const token of [first.token, third, fourth.body.token])
       expect(await me(app, token)).toBe(200);
   });
+
+  test("the owner's own secret pushes out the least recently used session, however fresh", async () => {
+    const app = await start({ sessionsPerAccount: 3 });
+    const registered = await register(app, 'ManyTabs');
+    expect((await setPassword(app, registered.token, OWN_SECRET)).statusCode).toBe(200);
+    const tab = async () => {
+      clock += 60_000;
+      const result = await signIn(app, 'ManyTabs', OWN_SECRET);
+      expect(result.status).toBe(200);
+      return result.body.token as string;
+    };
+    const first = await tab();
+    const second = await tab();
+    // The registration's session is used again, so `first` is now the least recent.
+    clock += 20 * 60_000;
+    expect(await me(app, registered.token)).toBe(200);
+
+    const third = await tab();
+    const fourth = await tab();
+    expect(await me(app, first)).toBe(401);
+    expect(await me(app, second)).toBe(401);
+    for (const token of [registered.token, third, fourth]) expect(await me(app, token)).toBe(200);
+  });
 });
 
 describe('failed sign-ins per username', () => {
@@ -231,6 +258,42 @@ describe('a password of its own', () => {
     expect((await signIn(app, 'Refused', PASSWORD)).status).toBe(200);
   });
 
+  describe('changing an own secret needs it, so a token alone cannot take the account', () => {
+    const NEXT = 'the-next-secret-of-this-installation-9876543210';
+    test.each<[string, { currentPassword?: unknown }, number]>([
+      ['without the current password', {}, 403],
+      ['with a wrong current password', { currentPassword: 'not-the-secret-at-all' }, 403],
+      ['with the shared password as the current one', { currentPassword: PASSWORD }, 403],
+      ['with a current password of the wrong type', { currentPassword: 12345678 }, 400],
+      ['with the current password', { currentPassword: OWN_SECRET }, 200],
+    ])('%s', async (_case, more, status) => {
+      const app = await start();
+      const player = await register(app, 'OwnSecret');
+      expect((await setPassword(app, player.token, OWN_SECRET)).statusCode).toBe(200);
+      const other = (await signIn(app, 'OwnSecret', OWN_SECRET)).body.token;
+
+      const response = await setPassword(app, player.token, NEXT, more);
+      expect(response.statusCode).toBe(status);
+      const changed = status === 200;
+      if (!changed) expect(json(response)).toEqual({ message: expect.any(String) });
+      expect((await signIn(app, 'OwnSecret', NEXT)).status).toBe(changed ? 200 : 401);
+      expect((await signIn(app, 'OwnSecret', OWN_SECRET)).status).toBe(changed ? 401 : 200);
+      expect(await me(app, other)).toBe(changed ? 401 : 200);
+    });
+
+    test('while the password is the shared one, a current password is optional but checked when sent', async () => {
+      const app = await start();
+      const player = await register(app, 'StillShared');
+      const wrong = await setPassword(app, player.token, OWN_SECRET, {
+        currentPassword: 'not-the-shared-one',
+      });
+      expect(wrong.statusCode).toBe(403);
+      const right = await setPassword(app, player.token, OWN_SECRET, { currentPassword: PASSWORD });
+      expect(right.statusCode).toBe(200);
+      expect((await signIn(app, 'StillShared', OWN_SECRET)).status).toBe(200);
+    });
+  });
+
   test('whether the password is the shared one is recorded, and corrected at sign-in', async () => {
     const app = await start();
     const flag = (id: number) =>
@@ -252,20 +315,27 @@ describe('a password of its own', () => {
 });
 
 describe('signing in with a renamed account device id', () => {
-  test('works with the account own secret only, never with the shared password', async () => {
+  test('the shared password opens a renamed account only under its device id, which then takes a secret', async () => {
     const app = await start();
-    const player = await register(app, 'PhoneDeviceId');
-    await rename(app, player, 'Chosen Name');
+    // An installation from before own secrets: registered with the shared password, then renamed.
+    const player = await register(app, 'LegacyPhoneId');
+    await rename(app, player, 'Public Name');
 
-    expect((await signIn(app, 'PhoneDeviceId', PASSWORD)).status).toBe(401);
-    await setPassword(app, player.token, OWN_SECRET);
-    for (const name of ['PhoneDeviceId', 'Chosen Name']) {
+    // The chosen name is shown to every reader, and the shared password is in the bundle.
+    expect((await signIn(app, 'Public Name', PASSWORD)).status).toBe(401);
+
+    // The owner's app tries the device id next, and takes a secret of its own.
+    const owner = await signIn(app, 'LegacyPhoneId', PASSWORD);
+    expect(owner.status).toBe(200);
+    expect(owner.body.user).toMatchObject({ id: player.id, username: 'Public Name' });
+    expect((await setPassword(app, owner.body.token, OWN_SECRET)).statusCode).toBe(200);
+
+    for (const name of ['LegacyPhoneId', 'Public Name']) {
       const result = await signIn(app, name, OWN_SECRET);
       expect(result.status).toBe(200);
-      expect(result.body.user).toMatchObject({ id: player.id, username: 'Chosen Name' });
+      expect(result.body.user).toMatchObject({ id: player.id, username: 'Public Name' });
+      expect((await signIn(app, name, PASSWORD)).status).toBe(401);
     }
-    expect((await signIn(app, 'PhoneDeviceId', PASSWORD)).status).toBe(401);
-    expect((await signIn(app, 'Chosen Name', PASSWORD)).status).toBe(401);
   });
 
   test('the device id stays taken after the rename', async () => {

@@ -200,7 +200,7 @@ describe('the profile', () => {
     expect(after).toEqual(before);
   });
 
-  test('a new username sets isInitialUsernameReset, which then stays, and signs in from then on', async () => {
+  test('a new username sets isInitialUsernameReset, which then stays; the shared password keeps to the device id', async () => {
     const player = await register(server.app, 'DeviceId42');
     const renamed = await put(player.token, {
       username: 'Captain Nemo',
@@ -218,8 +218,8 @@ describe('the profile', () => {
     });
     expect(json(back)).toMatchObject({ username: 'DeviceId42', isInitialUsernameReset: true });
     await put(player.token, { username: 'Captain Nemo', email: 'Captain Nemo@device.test' });
-    expect((await login(basic('Captain Nemo', PASSWORD))).statusCode).toBe(200);
-    expect((await login(basic('DeviceId42', PASSWORD))).statusCode).toBe(401);
+    expect((await login(basic('Captain Nemo', PASSWORD))).statusCode).toBe(401);
+    expect((await login(basic('DeviceId42', PASSWORD))).statusCode).toBe(200);
   });
 
   test.each([

@@ -42,7 +42,8 @@ test('closing and reopening on the same data folder loses no account, vote, like
   const signIn = await app.inject({
     method: 'POST',
     url: '/api/auth/login',
-    headers: { authorization: basic('Still Here', PASSWORD) },
+    // Under its device id: the shared password does not sign in under a chosen name.
+    headers: { authorization: basic('Stayer', PASSWORD) },
   });
   expect(signIn.statusCode).toBe(200);
   const get = (url: string) =>

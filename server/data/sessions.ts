@@ -45,21 +45,25 @@ export function createSessions(db: Db, keepPerAccount: number) {
   return {
     /**
      * Opens a session. An account over its cap first gives up its least recently
-     * used sessions, but never one used within the last day: if every session is
-     * that fresh, nothing is opened and the answer says when one will be idle.
+     * used sessions, but never one used within the last day unless the `owner`
+     * signs in (with the account's own secret): if every session is that fresh,
+     * nothing is opened and the answer says when one will be idle.
      */
-    open: db.transaction((userId: number, tokenHash: string, now: number): Opened => {
-      const surplus = count.get(userId)!.n - keepPerAccount + 1;
-      if (surplus > 0) {
-        evictIdle.run(userId, now - IDLE_BEFORE_EVICTION_MS, surplus);
-        if (count.get(userId)!.n >= keepPerAccount) {
-          const oldest = leastRecent.get(userId)?.last_used_at ?? now;
-          return { opened: false, retryAt: oldest + IDLE_BEFORE_EVICTION_MS };
+    open: db.transaction(
+      (userId: number, tokenHash: string, now: number, owner = false): Opened => {
+        const surplus = count.get(userId)!.n - keepPerAccount + 1;
+        if (surplus > 0) {
+          const usedBefore = owner ? Number.MAX_SAFE_INTEGER : now - IDLE_BEFORE_EVICTION_MS;
+          evictIdle.run(userId, usedBefore, surplus);
+          if (count.get(userId)!.n >= keepPerAccount) {
+            const oldest = leastRecent.get(userId)?.last_used_at ?? now;
+            return { opened: false, retryAt: oldest + IDLE_BEFORE_EVICTION_MS };
+          }
         }
-      }
-      insert.run(userId, tokenHash, now, now);
-      return { opened: true };
-    }),
+        insert.run(userId, tokenHash, now, now);
+        return { opened: true };
+      },
+    ),
 
     /**
      * The account a token belongs to, and its session when that session's use

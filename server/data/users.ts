@@ -119,7 +119,7 @@ export type Taken = 'username' | 'email' | null;
 export function createUsers(db: Db) {
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
   const byUsername = db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?');
-  // A renamed account's first name: its device id, for signing in with its own secret.
+  // A renamed account's first name: its device id, which still signs it in.
   const byRegisteredName = db.prepare<[string], UserRow>(
     'SELECT * FROM users WHERE registered_username = ? AND username <> registered_username',
   );

@@ -9,15 +9,27 @@ import { answers, ownUser as ownUserSchema } from '../schemas';
 import { email, noQuery, refuseInvisibleUsername, username } from './fields';
 
 const password = { type: 'string', minLength: 8, maxLength: 256 } as const;
+// Checked against the stored hash, not against today's rules for new passwords.
+const currentPassword = { type: 'string', maxLength: 256 } as const;
 const wrongCredentials = () => new HttpError(401, 'Wrong username or password');
 const characters = (text: string) => [...text].length;
 const retryIn = (ms: number) => ({ retryAfterSeconds: Math.max(1, Math.ceil(ms / 1000)) });
 
-/** A new token for the account, unless every one of its sessions was used within the last day. */
-async function openSession(api: Api, ctx: Context, userId: number): Promise<string> {
+/**
+ * A new token for the account. Unless the caller proved to be its `owner`, it is
+ * refused when every one of the account's sessions was used within the last day.
+ */
+async function openSession(
+  api: Api,
+  ctx: Context,
+  userId: number,
+  { owner }: { owner: boolean },
+): Promise<string> {
   const token = newToken();
   const now = ctx.now();
-  const result = await api.writes.run(() => api.repos.sessions.open(userId, hashToken(token), now));
+  const result = await api.writes.run(() =>
+    api.repos.sessions.open(userId, hashToken(token), now, owner),
+  );
   if (!result.opened) {
     throw new HttpError(
       429,
@@ -74,7 +86,8 @@ export function signInRoutes(api: Api, ctx: Context) {
         }),
       );
       if (typeof created !== 'number') throw new HttpError(409, 'This username or e-mail is taken');
-      const token = await openSession(api, ctx, created);
+      // A new account has no sessions to push out.
+      const token = await openSession(api, ctx, created, { owner: false });
       return reply.code(201).send({ token, result: ownUser(users.findById(created)!) });
     },
   );
@@ -109,10 +122,8 @@ export function signInRoutes(api: Api, ctx: Context) {
         });
       }
 
-      // The current username, or else a renamed account's device id, which signs in
-      // only with the account's own secret: the shared password is public.
-      const byName = users.findByUsername(name);
-      const user = byName ?? users.findByRegisteredName(name);
+      // The current username, or else a renamed account's device id.
+      const user = users.findByUsername(name) ?? users.findByRegisteredName(name);
       if (!user) {
         decoy ??= hashPassword('decoy password', settings.passwordCost);
         await verifyPassword(credentials.password, await decoy);
@@ -120,13 +131,17 @@ export function signInRoutes(api: Api, ctx: Context) {
       const ok =
         user !== undefined && (await verifyPassword(credentials.password, user.password_hash));
       const shared = isShared(credentials.password);
-      if (!user || !ok || (!byName && shared)) {
+      // The shared password is public and a chosen name is shown to others, so
+      // the shared password opens an account only under its device id, which is not.
+      if (!user || !ok || (shared && name !== user.registered_username)) {
         failures.failed(name, request.ip);
         throw wrongCredentials();
       }
       if ((user.password_shared === 1) !== shared)
         await api.writes.run(() => users.markPasswordShared(user.id, shared));
-      return { token: await openSession(api, ctx, user.id), user: ownUser(user) };
+      // The own secret proves the owner, who may push out any of the account's sessions.
+      const token = await openSession(api, ctx, user.id, { owner: !shared });
+      return { token, user: ownUser(user) };
     },
   );
 }
@@ -155,7 +170,8 @@ export function sessionRoutes(api: Api, ctx: Context) {
 
   // Lets an installation that signed in with the shared device password take a
   // secret of its own; from then on the shared password no longer signs it in.
-  // The current password is not asked for: for such an account it is public.
+  // The current password is asked for only once it is the account's own: the
+  // shared one is public, and the app holds no other.
   api.put(
     '/auth/password',
     {
@@ -166,7 +182,7 @@ export function sessionRoutes(api: Api, ctx: Context) {
           type: 'object',
           required: ['password'],
           additionalProperties: false,
-          properties: { password },
+          properties: { password, currentPassword },
         },
         response: answers({
           200: { type: 'object', properties: { success: { type: 'boolean' } } },
@@ -174,10 +190,17 @@ export function sessionRoutes(api: Api, ctx: Context) {
       },
     },
     async (request) => {
-      const account = accountOf(request);
-      const secret = request.body.password;
+      // Read afresh: the password and whether it is the shared one are what matter here.
+      const account = api.repos.users.findById(accountOf(request).id)!;
+      const { password: secret, currentPassword: current } = request.body;
       if (sameSecret(secret, ctx.settings.devicePassword))
         throw badRequest('Choose a password other than the shared device password');
+      // A token alone must not let its holder lock the owner out of their own secret.
+      if (account.password_shared === 0 || current !== undefined) {
+        const proven =
+          current !== undefined && (await verifyPassword(current, account.password_hash));
+        if (!proven) throw new HttpError(403, 'The current password is missing or wrong');
+      }
       const passwordHash = await hashPassword(secret, ctx.settings.passwordCost);
       const tokenHash = currentTokenHash(request.headers.authorization);
       await api.writes.run(() => {
