@@ -48,7 +48,7 @@ const platformOnly = restrictedImports(
 
 // The layers, lowest first: platform, kit, core, screens, app shell (the shared
 // words are the @twixtly/vocabulary package). A layer never imports one above
-// it; the kit reads no store internals.
+// it: the kit takes nothing from the core.
 const layerZones = [
   {
     target: './src/platform',
@@ -57,8 +57,9 @@ const layerZones = [
   },
   {
     target: './src/components',
-    from: ['./src/screens', './src/app', './src/core/store'],
-    message: 'The kit takes what it needs through its own hooks and properties.',
+    from: ['./src/screens', './src/app', './src/core'],
+    message:
+      'The kit sits below the core: it takes what it needs through its properties and the platform layer.',
   },
   {
     target: './src/core',

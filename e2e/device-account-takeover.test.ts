@@ -10,7 +10,8 @@ import { startServer } from './server';
 // The shared device password a local build carries, readable by anyone in its bundle.
 const SHARED = buildSettingsFrom({}).devicePassword;
 const DEVICE_ID_KEY = 'twixtly:deviceId';
-const SECRET_KEY = 'twixtly:deviceSecret';
+// The own password is kept per device account, under its id.
+const SECRET_KEY_PREFIX = 'twixtly:deviceSecret:';
 
 let browser: Browser;
 let backend: Awaited<ReturnType<typeof startServer>>;
@@ -58,12 +59,15 @@ async function openApp(page: Page) {
   await page.goto(backend.url);
   await page.getByText('SetupLanguage').waitFor({ timeout: 20_000 });
   const kept = await page.evaluate(
-    ([idKey, secretKey]) => ({
-      deviceId: localStorage.getItem(idKey),
-      secret: localStorage.getItem(secretKey),
-      token: sessionStorage.getItem('@AsyncStorage:token'),
-    }),
-    [DEVICE_ID_KEY, SECRET_KEY],
+    ([idKey, secretPrefix]) => {
+      const deviceId = localStorage.getItem(idKey);
+      return {
+        deviceId,
+        secret: localStorage.getItem(`${secretPrefix}${deviceId}`),
+        token: sessionStorage.getItem('@AsyncStorage:token'),
+      };
+    },
+    [DEVICE_ID_KEY, SECRET_KEY_PREFIX],
   );
   assert.equal(await page.getByRole('alertdialog').count(), 0, 'no start-up alert');
   return kept;

@@ -6,11 +6,11 @@ import { DEVICE_EMAIL_DOMAIN } from './constants';
 import { resetApp } from './deck';
 import { describeError } from './describeError';
 import { deviceFacts } from './deviceFacts';
-import { newDeviceId, replaceSecret, secretForRegistration } from './deviceSecret';
+import { newDeviceId, readSecret, replaceSecret, secretForRegistration } from './deviceSecret';
 import { Fetcher, type Answer, type Reply } from './Fetcher';
 import { neverThrow } from './neverThrow';
 import { isAppParams, isSignIn, isToken, isUserRecord } from './records';
-import { stored } from './storageKeys';
+import { deviceSecretOf, stored } from './storageKeys';
 import { setAppParams } from './store/appDataSlice';
 import { setMe } from './store/securitySlice';
 import { store } from './store/store';
@@ -34,6 +34,8 @@ const failedWith = (error: unknown): ResultRecord => ({ success: false, error })
 /** An account operation's result, and whether the backend refused it for good. */
 type Attempt = { result: ResultRecord; refused: boolean };
 const notRefused = (result: ResultRecord): Attempt => ({ result, refused: false });
+/** A sign-in attempt, and whether the account's own secret could not be read for it. */
+type SignInAttempt = Attempt & { secretUnreadable: boolean };
 
 // Not waited for; a failed write is logged by the stored value.
 const storeToken = (token: string) => void stored.accessToken.write(token);
@@ -94,12 +96,12 @@ async function signInNames(): Promise<string[]> {
  * changes nothing else. With no answer the change may have landed, so the
  * secret is kept: the next start tries it first and the shared password after.
  */
-function takeOwnSecret(): Promise<void> {
+function takeOwnSecret(id: string): Promise<void> {
   return neverThrow(
     'Taking an own password',
     () => undefined,
     async () => {
-      const secret = await replaceSecret();
+      const secret = await replaceSecret(id);
       if (!secret) return;
       const { status, answer } = await Fetcher.fetchWithStatus<{ success: boolean }>(
         API.getEndpointURL('auth/password'),
@@ -107,7 +109,7 @@ function takeOwnSecret(): Promise<void> {
       );
       if (answer.success === true) return;
       log('The account keeps the shared password: the backend did not take its own');
-      if (status !== null && status < 500) await stored.deviceSecret.remove();
+      if (status !== null && status < 500) await deviceSecretOf(id).remove();
     },
   );
 }
@@ -116,16 +118,21 @@ function takeOwnSecret(): Promise<void> {
  * Sign-in of the device account: with its own secret when one is stored, then
  * with the shared password; each under the chosen username, then the device
  * id. Refused for good only when every try was answered "wrong credentials".
+ * Without a device id there is no secret to look up.
  */
-function signInAttempt(): Promise<Attempt> {
+function signInAttempt(): Promise<SignInAttempt> {
+  const unrefused = (result: ResultRecord) => ({ ...notRefused(result), secretUnreadable: false });
   return neverThrow(
     'login',
-    (error) => notRefused(failedWith(error)),
+    (error) => unrefused(failedWith(error)),
     async () => {
       const names = await signInNames();
       // Without a name nothing is sent (an empty one would sign in as ":…").
-      if (names.length === 0) return notRefused(FAILED);
-      const secret = await stored.deviceSecret.read();
+      if (names.length === 0) return unrefused(FAILED);
+      const id = Utils.uid;
+      const read = id ? await readSecret(id) : null;
+      const secretUnreadable = read?.ok === false;
+      const secret = read?.ok ? read.value : null;
       const shared = buildSettings.devicePassword;
       let refused = true;
       for (const password of secret ? [secret, shared] : [shared]) {
@@ -136,15 +143,16 @@ function signInAttempt(): Promise<Attempt> {
             // Issued before the profile update, so the update carries the new token.
             storeToken(answer.token);
             sendDeviceFacts();
-            if (password === shared) await takeOwnSecret();
-            return notRefused({ success: true, user: answer.user });
+            // A store that cannot be read is not written to either.
+            if (password === shared && id && !secretUnreadable) await takeOwnSecret(id);
+            return unrefused({ success: true, user: answer.user });
           }
           // No answer at all: the backend is out of reach for every other try too.
-          if (status === null) return notRefused(FAILED);
+          if (status === null) return unrefused(FAILED);
           if (status !== WRONG_CREDENTIALS) refused = false;
         }
       }
-      return { result: FAILED, refused };
+      return { result: FAILED, refused, secretUnreadable };
     },
   );
 }
@@ -168,7 +176,7 @@ function registerAttempt(id: string): Promise<Attempt> {
         log('signup skipped: no device id');
         return notRefused(FAILED);
       }
-      const password = (await secretForRegistration()) ?? buildSettings.devicePassword;
+      const password = (await secretForRegistration(id)) ?? buildSettings.devicePassword;
       const { status, answer } = await Fetcher.fetchWithStatus<RegisterAnswer>(
         API.getEndpointURL('auth/register'),
         {
@@ -217,20 +225,58 @@ export async function signup(): Promise<ResultRecord> {
 
 /**
  * The device account was refused for good and its id is held: its secret is
- * lost (a reinstall, a store that fails). A fresh account under a new id keeps
- * the player playing; the id is kept, to stand in for the device id from now
- * on, only once the account exists.
+ * lost (a reinstall) or cannot be read (a store that fails). A fresh account
+ * under a new id keeps the player playing; the id is kept, to stand in for the
+ * device id from now on, only once the account exists. The old account's
+ * secret stays where it is; when it could not be read, the old id is set aside
+ * so that a later start can go back to it.
  */
-async function registerFreshAccount(): Promise<ResultRecord> {
+async function registerFreshAccount(setAside: string | null): Promise<ResultRecord> {
   log('This device account cannot be signed in to any more; registering a fresh one');
   const id = newDeviceId();
   const { result } = await registerAttempt(id);
   if (!result.success) return result;
   Utils.uid = id;
   await stored.replacementDeviceId.write(id);
+  if (setAside) await stored.setAsideDeviceId.write(setAside);
   // The chosen username was the old account's; signing in with it would only fail.
   await stored.username.remove();
   return result;
+}
+
+/**
+ * Back to the account a fresh one replaced while its secret could not be read,
+ * once that secret reads again and signs it in; its id then stands in for the
+ * device id again, and the fresh account is left. A secret that is gone or
+ * refused ends the wait for it; anything that may pass leaves it for the next start.
+ */
+export function returnToSetAsideAccount(): Promise<ResultRecord> {
+  return neverThrow('Returning to the account set aside', failed, async () => {
+    const id = await stored.setAsideDeviceId.read();
+    if (!id) return FAILED;
+    const read = await readSecret(id);
+    if (!read.ok) return FAILED;
+    if (!read.value) {
+      await stored.setAsideDeviceId.remove();
+      return FAILED;
+    }
+    const { status, answer } = await signIn(id, read.value);
+    if (!isSignIn(answer)) {
+      if (status === WRONG_CREDENTIALS) await stored.setAsideDeviceId.remove();
+      return FAILED;
+    }
+    log('Back to the device account set aside');
+    store.dispatch(setMe(answer.user));
+    storeToken(answer.token);
+    Utils.uid = id;
+    // It may be the platform's own id; standing in for it changes nothing then.
+    await stored.replacementDeviceId.write(id);
+    await stored.setAsideDeviceId.remove();
+    // A chosen username now is the fresh account's.
+    await stored.username.remove();
+    sendDeviceFacts();
+    return { success: true, user: answer.user };
+  });
 }
 
 /**
@@ -244,7 +290,7 @@ export async function signInOrRegister(): Promise<ResultRecord> {
   if (registered.result.success || !(signedIn.refused && registered.refused)) {
     return registered.result;
   }
-  return registerFreshAccount();
+  return registerFreshAccount(signedIn.secretUnreadable ? Utils.uid : null);
 }
 
 /** Signs out on the backend; the token is dropped only when the backend agrees. */

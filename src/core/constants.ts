@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { BACKEND_BASE_URL } from '../platform/backendAddress';
 import { buildSettings } from '../platform/buildConfig';
 import {
   isMode,
@@ -12,39 +13,21 @@ import {
 } from '@twixtly/vocabulary';
 import type { ModeRecord } from './types';
 
-const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
-
-// An unset base URL means the page's own origin on the web (the local backend
-// serves the app and the API together) and the local backend on a phone.
-function defaultBaseUrl(): string {
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
-    return withSlash(window.location.origin);
-  }
-  return 'http://localhost:8080/';
-}
-
-const configured = (url: string) => (url ? withSlash(url) : defaultBaseUrl());
-
 export const ENV = buildSettings.env;
 
-export const BASE_URL =
-  ENV === 'prod' || ENV === 'dev'
-    ? configured(buildSettings.prodBaseUrl)
-    : configured(buildSettings.localBaseUrl);
+export const BASE_URL = BACKEND_BASE_URL;
 
 export const API_URL = `${BASE_URL}api`;
 
 export const CLOUDFRONT_URL = buildSettings.catalogueUrl || `${BASE_URL}cdn/info.json`;
 
-const BUCKET_URL = buildSettings.bucketUrl
-  ? withSlash(buildSettings.bucketUrl)
-  : `${BASE_URL}bucket/`;
-
-export const S3 = `${BUCKET_URL}resources/`;
-export const THUMBNAIL_PHOTOS = `${S3}thumbnail/`;
-export const SMALL_PHOTOS = `${S3}small/`;
-export const MEDIUM_PHOTOS = `${S3}medium/`;
-export const LARGE_PHOTOS = `${S3}large/`;
+export {
+  LARGE_PHOTOS,
+  MEDIUM_PHOTOS,
+  S3,
+  SMALL_PHOTOS,
+  THUMBNAIL_PHOTOS,
+} from '../components/controls/photoFolders';
 
 export const DOWNLOAD_URL =
   Platform.OS === 'ios' ? buildSettings.appStoreUrl : buildSettings.playStoreUrl;

@@ -1,6 +1,7 @@
 import { hexId } from '../platform/deviceIdKey';
 import { randomBytes } from '../platform/random';
-import { stored } from './storageKeys';
+import { deviceSecretOf } from './storageKeys';
+import type { ReadResult } from './storedValue';
 
 // The device account's own password: 32 random bytes as 64 hex characters,
 // inside the backend's 8 to 256 and free of the ":" that ends a Basic name.
@@ -9,26 +10,48 @@ const newSecret = () => hexId(randomBytes(32));
 /** A device id for a fresh account, in the form of the ids the app makes itself. */
 export const newDeviceId = () => hexId(randomBytes(16));
 
-const readsBack = async (secret: string) => (await stored.deviceSecret.read()) === secret;
+// A keychain read before the first unlock or a passing keystore fault fails
+// once and then works: a failed read is tried again after these waits.
+const RETRY_WAITS_MS = [100, 400];
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The secret of the account registered under `id`; `ok: false` once every try failed. */
+export async function readSecret(id: string): Promise<ReadResult<string>> {
+  const secret = deviceSecretOf(id);
+  let result = await secret.readResult();
+  for (const wait of RETRY_WAITS_MS) {
+    if (result.ok) break;
+    await pause(wait);
+    result = await secret.readResult();
+  }
+  return result;
+}
+
+const readsBack = async (id: string, secret: string) => {
+  const back = await deviceSecretOf(id).readResult();
+  return back.ok && back.value === secret;
+};
 
 /**
- * The secret to register with: the stored one, or else a new one once it is
- * stored and reads back the same; null when the store cannot keep one. A stored
- * secret is never replaced here, even when it cannot be read just now: it may
- * still be the password of the account this device had.
+ * The secret to register `id` with: the stored one, or else a new one once it
+ * is stored and reads back the same; null when the store cannot keep one or
+ * cannot be read. A secret that cannot be read just now is never replaced: it
+ * may be the password of an account that exists.
  */
-export async function secretForRegistration(): Promise<string | null> {
-  const secret = await stored.deviceSecret.update((current) => current ?? newSecret());
-  return (await readsBack(secret)) ? secret : null;
+export async function secretForRegistration(id: string): Promise<string | null> {
+  if (!(await readSecret(id)).ok) return null;
+  const secret = await deviceSecretOf(id).update((current) => current ?? newSecret());
+  return (await readsBack(id, secret)) ? secret : null;
 }
 
 /**
- * A new secret in place of whatever is stored, once it reads back the same;
- * null when the store cannot keep it. Only for an account that has just signed
- * in with the shared password, which therefore has no secret of its own.
+ * A new secret for `id` in place of whatever is stored for it, once it reads
+ * back the same; null when the store cannot keep it. Only for an account that
+ * has just signed in with the shared password, which therefore has no secret
+ * of its own.
  */
-export async function replaceSecret(): Promise<string | null> {
+export async function replaceSecret(id: string): Promise<string | null> {
   const secret = newSecret();
-  if (!(await stored.deviceSecret.write(secret))) return null;
-  return (await readsBack(secret)) ? secret : null;
+  if (!(await deviceSecretOf(id).write(secret))) return null;
+  return (await readsBack(id, secret)) ? secret : null;
 }

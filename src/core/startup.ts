@@ -1,6 +1,6 @@
 import { alert } from '../platform/alert';
 import { TranslationsUtils } from '../i18n/TranslationsUtils';
-import { getAppParams, getMe, signInOrRegister } from './account';
+import { getAppParams, getMe, returnToSetAsideAccount, signInOrRegister } from './account';
 import { getQuestions, setQuestionsForMode } from './deck';
 import { SocialsUtils } from './SocialsUtils';
 import { stored } from './storageKeys';
@@ -13,8 +13,13 @@ import { Utils } from './Utils';
 // Fixed English: shown when no account could be had, before any text is looked up.
 export const STARTUP_FAILURE_TITLE = 'Something went wrong. Please restart the app and try again.';
 
-/** getMe, else sign-in, else registration: the first success, or the last result. */
+/**
+ * The account set aside, once it can be had again; else getMe, else sign-in,
+ * else registration: the first success, or the last result.
+ */
 export async function getDeviceAccount(): Promise<ResultRecord> {
+  const back = await returnToSetAsideAccount();
+  if (back.success) return back;
   const me = await getMe();
   if (me.success) return me;
   return signInOrRegister();

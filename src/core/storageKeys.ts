@@ -20,8 +20,8 @@ import type { Id, RecentChoices } from './types';
 
 export const ACCESS_TOKEN = '@AsyncStorage:token';
 export const USERNAME_TOKEN = '@AsyncStorage:username';
-export const DEVICE_SECRET_KEY = 'twixtly:deviceSecret';
 export const REPLACEMENT_DEVICE_ID_KEY = 'twixtly:replacementDeviceId';
+export const SET_ASIDE_DEVICE_ID_KEY = 'twixtly:setAsideDeviceId';
 export const RECENT_CHOICES_KEY = 'recentChoices';
 export const QUESTION_LIKES_KEY = 'questionLikes';
 export const COMMENT_LIKES_KEY = 'commentLikes';
@@ -63,13 +63,16 @@ export const stored = {
   accessToken: storedValue(secureStorage, ACCESS_TOKEN, textCodec),
   /** The username the player chose; sign-in tries it before the device id. */
   username: storedValue(storage, USERNAME_TOKEN, textCodec),
-  /** The device account's own password, where the platform's backup can restore it. */
-  deviceSecret: storedValue(deviceSecretStorage, DEVICE_SECRET_KEY, textCodec),
   /**
    * The id of the fresh account made when this device's own account could no
    * longer be signed in to; it stands in for the platform's device id.
    */
   replacementDeviceId: storedValue(storage, REPLACEMENT_DEVICE_ID_KEY, textCodec),
+  /**
+   * The id of the account a fresh one replaced while its secret could not be
+   * read; start-up goes back to it once the secret reads again.
+   */
+  setAsideDeviceId: storedValue(storage, SET_ASIDE_DEVICE_ID_KEY, textCodec),
   recentChoices: storedValue(storage, RECENT_CHOICES_KEY, jsonCodec(recentChoicesFrom)),
   questionLikes: storedValue(storage, QUESTION_LIKES_KEY, jsonCodec(idListFrom)),
   commentLikes: storedValue(storage, COMMENT_LIKES_KEY, jsonCodec(idListFrom)),
@@ -80,3 +83,14 @@ export const stored = {
   rateShouldShow: storedValue(storage, RATE_SHOULD_SHOW_KEY, anyTextCodec),
   drawerSeen: storedValue(storage, DRAWER_SEEN_KEY, flagCodec),
 };
+
+/** The key of the own password of the device account registered under `id`. */
+export const deviceSecretKey = (id: string) => `twixtly:deviceSecret:${id}`;
+
+/**
+ * The own password of the device account registered under `id`, where the
+ * platform's backup can restore it. One per account, so the secret of one
+ * account never takes the place of another's.
+ */
+export const deviceSecretOf = (id: string) =>
+  storedValue(deviceSecretStorage, deviceSecretKey(id), textCodec);

@@ -5,11 +5,16 @@ import { describeError } from './describeError';
 /** How a value is kept as text; `parse` gives null for anything that is not one. */
 export type Codec<T> = { parse(text: string): T | null; format(value: T): string };
 
+/** A read that tells a failed read from nothing stored (value null). */
+export type ReadResult<T> = { ok: true; value: T | null } | { ok: false };
+
 /** One storage key with its reader and writer; none of them rejects. */
 export type StoredValue<T> = {
   readonly key: string;
   /** The stored value; null when nothing usable is stored or the read fails. */
   read(): Promise<T | null>;
+  /** The stored value, or `ok: false` when the read fails; a failure is logged. */
+  readResult(): Promise<ReadResult<T>>;
   /** True when the value reached storage; a failure is logged. */
   write(value: T): Promise<boolean>;
   remove(): Promise<boolean>;
@@ -45,12 +50,12 @@ export function storedValue<T>(store: KeyValueStore, key: string, codec: Codec<T
     return value;
   };
 
-  const readNow = async (): Promise<T | null> => {
+  const readNow = async (): Promise<ReadResult<T>> => {
     try {
-      return parse(await store.getItem(key));
+      return { ok: true, value: parse(await store.getItem(key)) };
     } catch (error) {
       log(`Could not read ${key}`, describeError(error));
-      return null;
+      return { ok: false };
     }
   };
 
@@ -66,7 +71,12 @@ export function storedValue<T>(store: KeyValueStore, key: string, codec: Codec<T
 
   return {
     key,
-    read: () => inTurn(key, readNow),
+    read: () =>
+      inTurn(key, async () => {
+        const result = await readNow();
+        return result.ok ? result.value : null;
+      }),
+    readResult: () => inTurn(key, readNow),
     write: (value) => inTurn(key, () => writeNow(value)),
     remove: () =>
       inTurn(key, async () => {
@@ -80,14 +90,9 @@ export function storedValue<T>(store: KeyValueStore, key: string, codec: Codec<T
       }),
     update: (change) =>
       inTurn(key, async () => {
-        let text: string | null;
-        try {
-          text = await store.getItem(key);
-        } catch (error) {
-          log(`Could not read ${key}`, describeError(error));
-          return change(null);
-        }
-        const next = change(parse(text));
+        const current = await readNow();
+        if (!current.ok) return change(null);
+        const next = change(current.value);
         await writeNow(next);
         return next;
       }),

@@ -6,6 +6,7 @@ import { buildSettings } from '../../platform/buildConfig';
 import { platformDouble } from '../../platform/testing/platformDouble';
 import { setLogSink } from '../../platform/log';
 import { STARTUP_FAILURE_TITLE } from '../../core/startup';
+import { deviceSecretKey } from '../../core/storageKeys';
 import { store } from '../../core/store/store';
 
 const catalogue = [1, 2, 3].map((id) => ({
@@ -123,7 +124,9 @@ describe('App start-up', () => {
     expect(lines.length).toBeGreaterThan(0);
     const basic = backend.to('POST auth/login')[0].headers.Authorization;
     // The device's own password, which the registration carried.
-    const own = platformDouble.deviceSecretStorage.data.get('twixtly:deviceSecret');
+    const own = platformDouble.deviceSecretStorage.data.get(
+      deviceSecretKey(platformDouble.device.state.uniqueId),
+    );
     expect(backend.to('POST auth/register')[0].body).toMatchObject({ password: own });
     const everything = lines.join('\n');
     for (const secret of [

@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import type { ColorValue, StyleProp, ViewStyle } from 'react-native';
 
-import { LARGE_PHOTOS, SMALL_PHOTOS, THUMBNAIL_PHOTOS } from '../../core/constants';
 import { IMAGES } from '../../img';
 import { FBox } from '../layout/FBox';
 import { splitStyleProps, type StyleProps } from '../layout/styleProps';
 import { FImage } from './FImage';
+import { LARGE_PHOTOS, SMALL_PHOTOS, THUMBNAIL_PHOTOS } from './photoFolders';
 
 export type AvatarProps = StyleProps & {
   /** The side, default 40. */

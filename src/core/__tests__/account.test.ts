@@ -2,7 +2,7 @@ import { flushPromises, installFakeBackend, type FakeRequest } from '../../../je
 import { buildSettings } from '../../platform/buildConfig';
 import { platformDouble } from '../../platform/testing/platformDouble';
 import { getAppParams, getMe, login, logout, overrideLogin, signup, updateMe } from '../account';
-import { ACCESS_TOKEN, DEVICE_SECRET_KEY, USERNAME_TOKEN } from '../storageKeys';
+import { ACCESS_TOKEN, deviceSecretKey, USERNAME_TOKEN } from '../storageKeys';
 import { getDeviceAccount } from '../startup';
 import { setMe } from '../store/securitySlice';
 import { resetStore, store } from '../store/store';
@@ -43,7 +43,7 @@ describe('the device account chain', () => {
     expect(registration.body).toEqual({
       username: 'ABC-Device-XYZ',
       email: 'abc-device-xyz@device.example.test',
-      password: platformDouble.deviceSecretStorage.data.get(DEVICE_SECRET_KEY),
+      password: platformDouble.deviceSecretStorage.data.get(deviceSecretKey('ABC-Device-XYZ')),
     });
     const update = backend.to('PUT users/me')[0];
     expect(Object.keys(update.body as object)).toEqual([

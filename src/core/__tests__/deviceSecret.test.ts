@@ -4,8 +4,9 @@ import { platformDouble } from '../../platform/testing/platformDouble';
 import { getDeviceAccount } from '../startup';
 import {
   ACCESS_TOKEN,
-  DEVICE_SECRET_KEY,
+  deviceSecretKey,
   REPLACEMENT_DEVICE_ID_KEY,
+  SET_ASIDE_DEVICE_ID_KEY,
   USERNAME_TOKEN,
 } from '../storageKeys';
 import { resetStore, store } from '../store/store';
@@ -95,8 +96,11 @@ function accountBackend(overrides: Record<string, FakeRoute> = {}) {
 }
 
 const secretStore = platformDouble.deviceSecretStorage;
-const storedSecret = () => secretStore.data.get(DEVICE_SECRET_KEY);
+const storedSecret = (id = DEVICE_ID) => secretStore.data.get(deviceSecretKey(id));
+const keepSecret = (password: string, id = DEVICE_ID) =>
+  secretStore.setItem(deviceSecretKey(id), password);
 const replacementId = () => platformDouble.storage.data.get(REPLACEMENT_DEVICE_ID_KEY);
+const setAsideId = () => platformDouble.storage.data.get(SET_ASIDE_DEVICE_ID_KEY);
 
 /**
  * One launch of the app as far as the account: the device id, then the chain.
@@ -243,7 +247,7 @@ describe('a device whose account cannot be signed in to any more', () => {
     const fresh = backend.to('POST auth/register').slice(-1)[0].body as Record<string, string>;
     expect(fresh.username).toMatch(/^[0-9a-f]{32}$/);
     expect(fresh.username).not.toBe(DEVICE_ID);
-    expect(fresh.password).toBe(storedSecret());
+    expect(fresh.password).toBe(storedSecret(fresh.username));
     expect(replacementId()).toBe(fresh.username);
     expect(Utils.uid).toBe(fresh.username);
     expect(backend.to('PUT users/me')[0].body).toMatchObject({ uid: fresh.username });
@@ -261,7 +265,7 @@ describe('a device whose account cannot be signed in to any more', () => {
   it('a protected store that cannot be read falls back the same way', async () => {
     const backend = accountBackend();
     const account = backend.existing('secret-the-store-holds-0123');
-    await secretStore.setItem(DEVICE_SECRET_KEY, account.password);
+    await keepSecret(account.password);
     secretStore.failOn('getItem', '*');
 
     await expect(launch()).resolves.toMatchObject({ success: true, user: { id: 2 } });
@@ -303,7 +307,7 @@ describe('a refusal that may pass never costs a working account', () => {
   ])('sign-in answered with %s', async (_case, answer, tries) => {
     const backend = accountBackend({ 'POST auth/login': answer as FakeRoute });
     const account = backend.existing('own-secret-0123456789abcdef');
-    await secretStore.setItem(DEVICE_SECRET_KEY, account.password);
+    await keepSecret(account.password);
 
     await expect(launch()).resolves.toMatchObject({ success: false });
 
@@ -331,7 +335,7 @@ describe('a refusal that may pass never costs a working account', () => {
     await platformDouble.storage.setItem(USERNAME_TOKEN, 'Zoé 🎲');
     const backend = accountBackend();
     const account = backend.existing('own-secret-0123456789abcdef');
-    await secretStore.setItem(DEVICE_SECRET_KEY, account.password);
+    await keepSecret(account.password);
     const realSignIn = backend.fetchMock.getMockImplementation()!;
     backend.fetchMock.mockImplementation(async (url, init) => {
       const header = (init?.headers as Record<string, string> | undefined)?.Authorization ?? '';
@@ -347,4 +351,112 @@ describe('a refusal that may pass never costs a working account', () => {
     expect(replacementId()).toBeUndefined();
     expect(storedSecret()).toBe(account.password);
   });
+});
+
+describe('a protected store that fails for a while', () => {
+  /** Answers sign-ins under `name` with `status` the next `times` times; the rest as usual. */
+  function refuseSignInsOf(
+    backend: ReturnType<typeof accountBackend>,
+    name: string,
+    times: number,
+  ) {
+    const real = backend.fetchMock.getMockImplementation()!;
+    let left = times;
+    backend.fetchMock.mockImplementation(async (url, init) => {
+      const header = (init?.headers as Record<string, string> | undefined)?.Authorization ?? '';
+      const signInName = Buffer.from(header.slice(6), 'base64').toString().split(':')[0];
+      if (String(url).endsWith('auth/login') && signInName === name && left > 0) {
+        left -= 1;
+        return { status: 503, json: async () => ({ message: 'Later' }) } as unknown as Response;
+      }
+      return real(url, init);
+    });
+  }
+
+  it('a read that fails once and works when tried again keeps the same account', async () => {
+    const backend = accountBackend();
+    const account = backend.existing('own-secret-0123456789abcdef');
+    await keepSecret(account.password);
+    secretStore.failTimes('getItem', '*', 1);
+
+    await expect(launch()).resolves.toMatchObject({ success: true, user: { id: 1 } });
+    expect(backend.signInPasswords()).toEqual([account.password]);
+    expect(backend.to('POST auth/register')).toHaveLength(0);
+    expect(replacementId()).toBeUndefined();
+    expect(setAsideId()).toBeUndefined();
+  });
+
+  it('reads that keep failing give a fresh account, and the old one is back once the store reads again', async () => {
+    const backend = accountBackend();
+    const old = backend.existing('own-secret-0123456789abcdef');
+    await keepSecret(old.password);
+    secretStore.failOn('getItem', '*');
+
+    await expect(launch()).resolves.toMatchObject({ success: true, user: { id: 2 } });
+    const fresh = backend.to('POST auth/register').slice(-1)[0].body as Record<string, string>;
+    expect(fresh.password).toBe(SHARED);
+    // Nothing of the old account is touched: not its secret, not its password.
+    expect(storedSecret()).toBe(old.password);
+    expect(old.password).toBe('own-secret-0123456789abcdef');
+    expect(setAsideId()).toBe(DEVICE_ID);
+
+    secretStore.heal();
+    await expect(launch()).resolves.toMatchObject({ success: true, user: { id: 1 } });
+    expect(Utils.uid).toBe(DEVICE_ID);
+    expect(storedSecret()).toBe(old.password);
+    expect(backend.to('PUT auth/password')).toHaveLength(0);
+    expect(setAsideId()).toBeUndefined();
+
+    const next = sentSince(backend);
+    await expect(launch()).resolves.toMatchObject({ success: true, user: { id: 1 } });
+    expect(backend.signInNames().slice(-1)).toEqual([DEVICE_ID]);
+    expect(sendsShared(next())).toBe(false);
+    expect(backend.accounts).toHaveLength(2);
+  });
+
+  it("the fresh account's own secret never takes the place of the old account's", async () => {
+    const backend = accountBackend();
+    const old = backend.existing('own-secret-0123456789abcdef');
+    await keepSecret(old.password);
+    secretStore.failOn('getItem', '*');
+    await launch();
+    const freshId = replacementId()!;
+
+    // The store reads again, but going back fails for now: the fresh account
+    // signs in with the shared password and takes a secret of its own.
+    secretStore.heal();
+    refuseSignInsOf(backend, DEVICE_ID, 1);
+    await expect(launch()).resolves.toMatchObject({ success: true, user: { id: 2 } });
+    const fresh = backend.accounts[1];
+    expect(fresh.password).toMatch(/^[0-9a-f]{64}$/);
+    expect(storedSecret(freshId)).toBe(fresh.password);
+    expect(storedSecret()).toBe(old.password);
+
+    await expect(launch()).resolves.toMatchObject({ success: true, user: { id: 1 } });
+    expect(storedSecret()).toBe(old.password);
+  });
+
+  it.each([
+    ['its secret is refused', 'refused', false, 2],
+    ['its secret is gone', 'gone', false, 2],
+    ['its secret still cannot be read', 'unreadable', true, 2],
+  ] as const)(
+    'an account set aside whose %s stays aside (waited for: %s)',
+    async (_case, how, waited, user) => {
+      const backend = accountBackend();
+      const old = backend.existing('own-secret-0123456789abcdef');
+      await keepSecret(old.password);
+      secretStore.failOn('getItem', '*');
+      await launch();
+      secretStore.heal();
+      if (how === 'refused') old.password = 'changed-elsewhere-0123456789';
+      if (how === 'gone') secretStore.data.delete(deviceSecretKey(DEVICE_ID));
+      if (how === 'unreadable') secretStore.failOn('getItem', deviceSecretKey(DEVICE_ID));
+
+      await expect(launch()).resolves.toMatchObject({ success: true, user: { id: user } });
+      expect(setAsideId() === DEVICE_ID).toBe(waited);
+      expect(replacementId()).not.toBe(DEVICE_ID);
+      if (how !== 'gone') expect(storedSecret()).toBe('own-secret-0123456789abcdef');
+    },
+  );
 });

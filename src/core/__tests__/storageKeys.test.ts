@@ -1,13 +1,13 @@
 import { platformDouble } from '../../platform/testing/platformDouble';
-import { stored } from '../storageKeys';
+import { deviceSecretOf, stored } from '../storageKeys';
 import type { StoredValue } from '../storedValue';
 
 // For each stored value: one value it keeps, and texts that are not one of its values.
 const cases: [keyof typeof stored, unknown, string[]][] = [
   ['accessToken', 'tok-1', ['']],
   ['username', 'Zoé 🎲', ['']],
-  ['deviceSecret', 'a1b2c3', ['']],
   ['replacementDeviceId', '0f1e2d', ['']],
+  ['setAsideDeviceId', '0f1e2d', ['']],
   ['recentChoices', { '1': { lastSeen: 5 } }, ['{not json', '[]', '"text"', 'null']],
   ['questionLikes', [3, 'q1'], ['{}', 'oops', '7']],
   ['commentLikes', ['c1'], ['{"a":1}']],
@@ -19,11 +19,7 @@ const cases: [keyof typeof stored, unknown, string[]][] = [
 ];
 
 const backing = (name: keyof typeof stored) =>
-  name === 'accessToken'
-    ? platformDouble.secureStorage
-    : name === 'deviceSecret'
-      ? platformDouble.deviceSecretStorage
-      : platformDouble.storage;
+  name === 'accessToken' ? platformDouble.secureStorage : platformDouble.storage;
 
 describe('the stored values', () => {
   it.each(cases)('%s reads back what it wrote', async (name, value) => {
@@ -45,6 +41,26 @@ describe('the stored values', () => {
     platformDouble.storage.failOn('setItem', '*');
     await expect(stored.theme.read()).resolves.toBeNull();
     await expect(stored.theme.write('light')).resolves.toBe(false);
+  });
+
+  it('readResult tells a read that fails from nothing stored', async () => {
+    await expect(stored.theme.readResult()).resolves.toEqual({ ok: true, value: null });
+    await platformDouble.storage.setItem(stored.theme.key, 'blue');
+    await expect(stored.theme.readResult()).resolves.toEqual({ ok: true, value: null });
+    await stored.theme.write('light');
+    await expect(stored.theme.readResult()).resolves.toEqual({ ok: true, value: 'light' });
+    platformDouble.storage.failOn('getItem', '*');
+    await expect(stored.theme.readResult()).resolves.toEqual({ ok: false });
+  });
+
+  it('each device account has a secret of its own, in the protected store', async () => {
+    const [first, second] = [deviceSecretOf('0f1e2d'), deviceSecretOf('a1b2c3')];
+    expect(first.key).not.toBe(second.key);
+    await expect(first.write('secret-one')).resolves.toBe(true);
+    await expect(second.read()).resolves.toBeNull();
+    expect(platformDouble.deviceSecretStorage.data.get(first.key)).toBe('secret-one');
+    await platformDouble.deviceSecretStorage.setItem(second.key, '');
+    await expect(second.read()).resolves.toBeNull();
   });
 
   it('recent choices keep the entries with a numeric lastSeen and drop the rest', async () => {

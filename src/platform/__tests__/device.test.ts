@@ -35,4 +35,25 @@ describe('the device id', () => {
     expect(platformDouble.storage.data.get(DEVICE_ID_KEY)).toBe(first);
     await expect(device.getUniqueId()).resolves.toBe(first);
   });
+
+  it('a random id once kept wins over an id the platform reports later', async () => {
+    platformId(null);
+    const first = await device.getUniqueId();
+    platformId('VENDOR-1234');
+    await expect(device.getUniqueId()).resolves.toBe(first);
+  });
+
+  it("is the platform's id when the kept one cannot be read", async () => {
+    platformId('VENDOR-1234');
+    platformDouble.storage.failOn('getItem', DEVICE_ID_KEY);
+    await expect(device.getUniqueId()).resolves.toBe('VENDOR-1234');
+  });
+
+  it('without a platform id, a kept id that cannot be read is never replaced', async () => {
+    platformId(null);
+    await platformDouble.storage.setItem(DEVICE_ID_KEY, 'kept-random-id');
+    platformDouble.storage.failOn('getItem', DEVICE_ID_KEY);
+    await expect(device.getUniqueId()).rejects.toThrow();
+    expect(platformDouble.storage.data.get(DEVICE_ID_KEY)).toBe('kept-random-id');
+  });
 });

@@ -30,15 +30,26 @@ type StorageOp = 'getItem' | 'setItem' | 'removeItem';
 
 function memoryStore() {
   const data = new Map<string, string>();
-  const failing = new Map<string, Error>();
+  // Per "op:key", the error to fail with and how many more calls fail.
+  const failing = new Map<string, { error: Error; left: number }>();
   const fail = (op: StorageOp, key: string) => {
-    const error = failing.get(`${op}:${key}`) ?? failing.get(`${op}:*`);
-    if (error) throw error;
+    const name = failing.has(`${op}:${key}`) ? `${op}:${key}` : `${op}:*`;
+    const entry = failing.get(name);
+    if (!entry) return;
+    entry.left -= 1;
+    if (entry.left <= 0) failing.delete(name);
+    throw entry.error;
   };
+  const failWith = (op: StorageOp, key: string, error: Error | undefined, left: number) =>
+    failing.set(`${op}:${key}`, { error: error ?? new Error(`storage ${op} failed`), left });
   const store: KeyValueStore & {
     data: Map<string, string>;
     /** Makes every later call of `op` on `key` ("*" for any key) fail with `error`. */
     failOn(op: StorageOp, key: string, error?: Error): void;
+    /** Makes the next `count` calls of `op` on `key` ("*" for any key) fail. */
+    failTimes(op: StorageOp, key: string, count: number): void;
+    /** Every call works again; what is stored stays. */
+    heal(): void;
     reset(): void;
   } = {
     data,
@@ -57,8 +68,14 @@ function memoryStore() {
         fail('removeItem', key);
         data.delete(key);
       }),
-    failOn(op, key, error = new Error(`storage ${op} failed`)) {
-      failing.set(`${op}:${key}`, error);
+    failOn(op, key, error) {
+      failWith(op, key, error, Infinity);
+    },
+    failTimes(op, key, count) {
+      failWith(op, key, undefined, count);
+    },
+    heal() {
+      failing.clear();
     },
     reset() {
       data.clear();

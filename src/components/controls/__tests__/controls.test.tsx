@@ -4,7 +4,8 @@ import type { ComponentType, ReactElement } from 'react';
 import { ActivityIndicator, Image, Text, TouchableOpacity } from 'react-native';
 import { Circle, Svg } from 'react-native-svg';
 
-import { LARGE_PHOTOS, SMALL_PHOTOS, THUMBNAIL_PHOTOS } from '../../../core/constants';
+import { LARGE_PHOTOS, SMALL_PHOTOS, THUMBNAIL_PHOTOS } from '../photoFolders';
+import { buildSettings } from '../../../platform/buildConfig';
 import { translations, type LanguageTag } from '../../../i18n/translations';
 import { TranslationsUtils } from '../../../i18n/TranslationsUtils';
 import type { Theme } from '../../theme/KitTheme';
@@ -104,6 +105,10 @@ describe('leaf controls', () => {
 });
 
 describe('Avatar', () => {
+  it('loads photos from the bucket the build names', () => {
+    expect(THUMBNAIL_PHOTOS).toBe(`${buildSettings.bucketUrl}resources/thumbnail/`);
+  });
+
   it.each([
     [undefined, THUMBNAIL_PHOTOS],
     [24, THUMBNAIL_PHOTOS],
