@@ -9,6 +9,7 @@ const toPermission = (status: string): PushPermission =>
   status === 'granted' || status === 'denied' ? status : 'undetermined';
 
 export const push: PushService = {
+  supported: true,
   registerBackgroundHandler(handler) {
     TaskManager.defineTask(BACKGROUND_TASK, async ({ data }) => {
       handler(data);

@@ -4,6 +4,7 @@ import type { PushService } from './types';
 const noSubscription = { remove() {} };
 
 export const push: PushService = {
+  supported: false,
   registerBackgroundHandler() {},
   getPermission: async () => 'denied',
   requestPermission: async () => 'denied',

@@ -71,6 +71,8 @@ export type PushChannel = {
 export type Subscription = { remove(): void };
 
 export type PushService = {
+  /** False where the platform has no push messages for the app (browsers). */
+  readonly supported: boolean;
   registerBackgroundHandler(handler: (message: unknown) => void): void;
   getPermission(): Promise<PushPermission>;
   requestPermission(): Promise<PushPermission>;

@@ -189,10 +189,13 @@ const splash: SplashService & { state: typeof splashState } = {
 };
 
 const pushState = {
+  supported: true,
   permission: 'granted' as PushPermission,
   answerToRequest: 'granted' as PushPermission,
   permissionRequests: 0,
   token: 'device-push-token' as string | null,
+  tokenFailWith: null as Error | null,
+  channelFailWith: null as Error | null,
   channels: [] as PushChannel[],
   backgroundHandlers: [] as ((message: unknown) => void)[],
   receivedListeners: new Set<(n: unknown) => void>(),
@@ -200,6 +203,9 @@ const pushState = {
 };
 const push: PushService & { state: typeof pushState } = {
   state: pushState,
+  get supported() {
+    return pushState.supported;
+  },
   registerBackgroundHandler(handler) {
     pushState.backgroundHandlers.push(handler);
   },
@@ -209,8 +215,12 @@ const push: PushService & { state: typeof pushState } = {
     pushState.permission = pushState.answerToRequest;
     return pushState.permission;
   },
-  getDevicePushToken: async () => pushState.token,
+  async getDevicePushToken() {
+    if (pushState.tokenFailWith) throw pushState.tokenFailWith;
+    return pushState.token;
+  },
   async setChannel(channel) {
+    if (pushState.channelFailWith) throw pushState.channelFailWith;
     pushState.channels.push(channel);
   },
   addReceivedListener(listener) {
@@ -297,10 +307,13 @@ export const platformDouble = {
     splashState.keptUp = false;
     splashState.hiddenWithFade = null;
     Object.assign(pushState, {
+      supported: true,
       permission: 'granted',
       answerToRequest: 'granted',
       permissionRequests: 0,
       token: 'device-push-token',
+      tokenFailWith: null,
+      channelFailWith: null,
       channels: [],
       backgroundHandlers: [],
     });

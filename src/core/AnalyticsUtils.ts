@@ -1,0 +1,28 @@
+import { analytics } from '../platform/analytics';
+import { log } from '../platform/log';
+import { ENV } from './constants';
+import { describeError } from './describeError';
+
+// Development builds report under their own names, apart from the players' traffic.
+const named = (name: string) => (ENV === 'prod' ? name : `${name}_dev`);
+
+// Analytics reports nothing back and never stops its caller.
+function quietly(what: string, send: () => void): void {
+  try {
+    send();
+  } catch (error) {
+    log(`analytics ${what} failed`, describeError(error));
+  }
+}
+
+export const AnalyticsUtils = {
+  logEvent(name: string, params: Record<string, unknown> = {}): void {
+    quietly(name, () => analytics.logEvent(named(name), params));
+  },
+
+  logScreenView(screenName: string): void {
+    quietly(screenName, () =>
+      analytics.logScreenView({ screen_name: named(screenName), screen_class: 'AppScreen' }),
+    );
+  },
+};
