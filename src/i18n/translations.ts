@@ -76,6 +76,7 @@ const en = {
   share_question_message:
     'Hey, check out this question from "Twixtly". The current results are: \n\n🔵 {{firstChoice}}: {{firstPercent}}%\n🔴 {{secondChoice}}: {{secondPercent}}%\n\n',
   share_download_url: shareDownloadUrl,
+  share_copied: 'Copied to the clipboard, ready to paste',
   more_categories: 'More categories',
   politics: 'Politics',
   sports: 'Sports',
@@ -170,6 +171,7 @@ const es: Texts = {
   share_question_message:
     'Oye, mira esta pregunta de "Twixtly". Los resultados actuales son: \n\n🔵 {{firstChoice}}: {{firstPercent}}%\n🔴 {{secondChoice}}: {{secondPercent}}%\n\n',
   share_download_url: shareDownloadUrl,
+  share_copied: 'Copiado al portapapeles, listo para pegar',
   more_categories: 'Más categorías',
   politics: 'Política',
   sports: 'Deportes',
@@ -259,6 +261,7 @@ const fr: Texts = {
   share_question_message:
     'Hé, regarde cette question de "Twixtly". Les résultats actuels sont: \n\n🔵 {{firstChoice}}: {{firstPercent}}%\n🔴 {{secondChoice}}: {{secondPercent}}%\n\n',
   share_download_url: shareDownloadUrl,
+  share_copied: 'Copié dans le presse-papiers, prêt à coller',
   more_categories: 'Plus de catégories',
   politics: 'Politique',
   sports: 'Sport',

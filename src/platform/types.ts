@@ -44,8 +44,20 @@ export type AlertService = {
 
 export type ShareContent = { title?: string; message: string; url?: string };
 
+/** How the share sheet closed: something was shared, or the person closed it. */
+export type ShareOutcome = 'shared' | 'dismissed';
+
 export type ShareService = {
-  share(content: ShareContent): Promise<void>;
+  /** False where there is no share sheet (a browser without the Web Share API). */
+  available(): boolean;
+  /** Rejects when the sheet could not be shown or the share failed. */
+  share(content: ShareContent): Promise<ShareOutcome>;
+};
+
+export type ClipboardService = {
+  /** False where the app cannot write to the clipboard. */
+  available(): boolean;
+  copy(text: string): Promise<void>;
 };
 
 export type RatingService = {

@@ -4,6 +4,7 @@ import { enqueueStorage } from '../storageQueue';
 import type {
   AlertButton,
   AnalyticsSink,
+  ClipboardService,
   CrashReporting,
   DeviceInfo,
   HapticsService,
@@ -18,6 +19,7 @@ import type {
   PushService,
   RatingService,
   ShareContent,
+  ShareOutcome,
   ShareService,
   SplashService,
   UrlService,
@@ -151,12 +153,30 @@ const haptics: HapticsService & { impacts: number } = {
   },
 };
 
-const shareState = { shared: [] as ShareContent[], failWith: null as Error | null };
+const shareState = {
+  available: true,
+  outcome: 'shared' as ShareOutcome,
+  shared: [] as ShareContent[],
+  failWith: null as Error | null,
+};
 const share: ShareService & { state: typeof shareState } = {
   state: shareState,
+  available: () => shareState.available,
   async share(content) {
     if (shareState.failWith) throw shareState.failWith;
     shareState.shared.push(content);
+    return shareState.outcome;
+  },
+};
+
+// As on the phones, which have no clipboard module; browser cases switch it on.
+const clipboardState = { available: false, copied: [] as string[], failWith: null as Error | null };
+const clipboard: ClipboardService & { state: typeof clipboardState } = {
+  state: clipboardState,
+  available: () => clipboardState.available,
+  async copy(text) {
+    if (clipboardState.failWith) throw clipboardState.failWith;
+    clipboardState.copied.push(text);
   },
 };
 
@@ -282,6 +302,7 @@ export const platformDouble = {
   alert,
   haptics,
   share,
+  clipboard,
   url,
   rating,
   splash,
@@ -299,8 +320,8 @@ export const platformDouble = {
     Object.assign(networkState, initial.networkState);
     shownAlerts.length = 0;
     haptics.impacts = 0;
-    shareState.shared = [];
-    shareState.failWith = null;
+    Object.assign(shareState, { available: true, outcome: 'shared', shared: [], failWith: null });
+    Object.assign(clipboardState, { available: false, copied: [], failWith: null });
     opened.length = 0;
     ratingState.requests = 0;
     ratingState.failWith = null;
