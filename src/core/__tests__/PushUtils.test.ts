@@ -1,4 +1,4 @@
-import { installFakeBackend } from '../../../jest/fakeBackend';
+import { flushPromises, installFakeBackend } from '../../../jest/fakeBackend';
 import { setLogSink } from '../../platform/log';
 import { platformDouble } from '../../platform/testing/platformDouble';
 import type { OsName, PushPermission } from '../../platform/types';
@@ -25,6 +25,11 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const onOs = (os: OsName) => jest.spyOn(platformDouble.device, 'os', 'get').mockReturnValue(os);
+// The profile update is started, not waited for.
+const initAndSettle = async () => {
+  await PushUtils.init();
+  await flushPromises();
+};
 const sentTokens = () => backend.to('PUT users/me').map((request) => request.body);
 const listeners = () => [push.receivedListeners.size, push.responseListeners.size];
 const logged = (text: string) => lines.filter(([first]) => first === text).length;
@@ -89,7 +94,7 @@ describe.each(['ios', 'android'] as const)('PushUtils.init on %s', (os) => {
     push.permission = permission;
     push.answerToRequest = answer;
 
-    await PushUtils.init();
+    await initAndSettle();
 
     expect(push.permissionRequests).toBe(requests);
     expect(sentTokens()).toEqual(token ? [{ pushToken: 'device-push-token' }] : []);
@@ -103,7 +108,7 @@ describe.each(['ios', 'android'] as const)('PushUtils.init on %s', (os) => {
     { name: 'the token lookup fails', script: () => (push.tokenFailWith = new Error('no FCM')) },
   ])('$name: nothing is sent, the listeners are still set up', async ({ script }) => {
     script();
-    await PushUtils.init();
+    await initAndSettle();
     expect(sentTokens()).toEqual([]);
     expect(push.channels).toEqual(channels);
     expect(listeners()).toEqual([1, 1]);
@@ -117,8 +122,8 @@ describe.each(['ios', 'android'] as const)('PushUtils.init on %s', (os) => {
 
   it('a repeated init asks only while not granted, sends the token again, keeps one listener each', async () => {
     push.permission = 'undetermined';
-    await PushUtils.init();
-    await PushUtils.init();
+    await initAndSettle();
+    await initAndSettle();
     expect(push.permissionRequests).toBe(1);
     expect(sentTokens()).toHaveLength(2);
     expect(listeners()).toEqual([1, 1]);
@@ -163,8 +168,8 @@ describe('in a browser', () => {
     const asked = jest.spyOn(platformDouble.push, 'getPermission');
 
     PushUtils.registerBackgroundHandler();
-    await PushUtils.init();
-    await PushUtils.init();
+    await initAndSettle();
+    await initAndSettle();
 
     expect(lines).toEqual([['Push notifications are not supported on this platform']]);
     expect(requests).not.toHaveBeenCalled();
