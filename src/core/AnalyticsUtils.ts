@@ -16,11 +16,11 @@ function quietly(what: string, send: () => void): void {
 }
 
 export const AnalyticsUtils = {
-  logEvent(name: string, params: Record<string, unknown> = {}): void {
+  trackEvent(name: string, params: Record<string, unknown> = {}): void {
     quietly(name, () => analytics.logEvent(named(name), params));
   },
 
-  logScreenView(screenName: string): void {
+  trackScreen(screenName: string): void {
     quietly(screenName, () =>
       analytics.logScreenView({ screen_name: named(screenName), screen_class: 'AppScreen' }),
     );

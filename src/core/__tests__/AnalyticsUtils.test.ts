@@ -29,8 +29,8 @@ describe('analytics names', () => {
     const { utils, recorded } = buildFor(env);
     const params = { question: 7, user: 'uid-1', choice: 'FIRST_CHOICE' };
 
-    utils.logEvent('question_answered', params);
-    utils.logScreenView('Main');
+    utils.trackEvent('question_answered', params);
+    utils.trackScreen('Main');
 
     expect(recorded.events).toEqual([{ name: event, params }]);
     expect(recorded.screens).toEqual([{ screen_name: screen, screen_class: 'AppScreen' }]);
@@ -39,7 +39,7 @@ describe('analytics names', () => {
 
 describe('sending', () => {
   it('an event without parameters carries an empty record', () => {
-    AnalyticsUtils.logEvent('inapp_rate');
+    AnalyticsUtils.trackEvent('inapp_rate');
     expect(platformDouble.analytics.state.events).toEqual([{ name: 'inapp_rate_dev', params: {} }]);
   });
 
@@ -55,8 +55,8 @@ describe('sending', () => {
       }),
     ];
 
-    expect(() => AnalyticsUtils.logEvent('inapp_rate', { type: 'success' })).not.toThrow();
-    expect(() => AnalyticsUtils.logScreenView('Main')).not.toThrow();
+    expect(() => AnalyticsUtils.trackEvent('inapp_rate', { type: 'success' })).not.toThrow();
+    expect(() => AnalyticsUtils.trackScreen('Main')).not.toThrow();
     expect(lines.map(([first]) => first)).toEqual([
       'analytics inapp_rate failed',
       'analytics Main failed',
