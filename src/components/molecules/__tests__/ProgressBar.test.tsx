@@ -1,14 +1,7 @@
-import { act, render, screen, type ReactTestInstance } from '@testing-library/react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { act, render, screen } from '@testing-library/react-native';
 
+import { progressFillWidth } from '../../testing/kitTestUtils';
 import { PROGRESS_ANIMATION_MS, ProgressBar } from '../ProgressBar';
-
-// The fill is the first drawn view inside the track.
-function fillWidth(): unknown {
-  let node = screen.getByRole('progressbar').children[0] as ReactTestInstance;
-  while (typeof node.type !== 'string') node = node.children[0] as ReactTestInstance;
-  return getAnimatedStyle(node as never).width;
-}
 
 const percentOf = (width: unknown) => Number(String(width).replace('%', ''));
 
@@ -18,17 +11,17 @@ afterEach(() => jest.useRealTimers());
 describe('ProgressBar', () => {
   it('starts at its first value at once, then animates to a new one', () => {
     const { rerender } = render(<ProgressBar progressValue={0.8} />);
-    expect(fillWidth()).toBe('80%');
+    expect(progressFillWidth()).toBe('80%');
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toHaveProp('aria-valuenow', 80);
 
     rerender(<ProgressBar progressValue={1} />);
     act(() => jest.advanceTimersByTime(PROGRESS_ANIMATION_MS / 2));
-    const halfway = percentOf(fillWidth());
+    const halfway = percentOf(progressFillWidth());
     expect(halfway).toBeGreaterThan(80);
     expect(halfway).toBeLessThan(100);
 
     act(() => jest.advanceTimersByTime(PROGRESS_ANIMATION_MS));
-    expect(fillWidth()).toBe('100%');
+    expect(progressFillWidth()).toBe('100%');
     expect(screen.getByRole('progressbar')).toHaveProp('aria-valuenow', 100);
   });
 
@@ -36,7 +29,7 @@ describe('ProgressBar', () => {
     const { rerender } = render(<ProgressBar progressValue={1} />);
     rerender(<ProgressBar progressValue={0} />);
     act(() => jest.advanceTimersByTime(PROGRESS_ANIMATION_MS * 2));
-    expect(fillWidth()).toBe('0%');
+    expect(progressFillWidth()).toBe('0%');
   });
 
   it.each([
@@ -46,7 +39,7 @@ describe('ProgressBar', () => {
     [Number.POSITIVE_INFINITY, '0%'],
   ])('holds %p inside the track (%s)', (value, width) => {
     render(<ProgressBar progressValue={value} />);
-    expect(fillWidth()).toBe(width);
+    expect(progressFillWidth()).toBe(width);
   });
 
   it('takes the name it is given', () => {
