@@ -1,6 +1,6 @@
 import { isPlainObject } from '../../core/records';
 import type { LocalizedLabel, VersionEntry } from '../../core/types';
-import type { LanguageTag } from '../../shared/vocabulary';
+import type { LanguageTag } from '@twixtly/vocabulary';
 
 /** One change line in a language: a plain text as it is, a label's text for the tag or nothing. */
 export function changeLineText(

@@ -15,16 +15,11 @@ export function offerChangelogOnce(popover: Pick<PopoverControls, 'show'>): Prom
     () => false,
     async () => {
       const version = device.appVersion();
+      if ((await stored.changelogSeen.read())?.[version]) return false;
       const firstShownAt = String(Date.now());
-      let seenBefore = false;
-      await stored.changelogSeen.update((seen) => {
-        if (seen?.[version]) {
-          seenBefore = true;
-          return seen;
-        }
-        return { ...seen, [version]: firstShownAt };
-      });
-      if (seenBefore) return false;
+      await stored.changelogSeen.update((seen) =>
+        seen?.[version] ? seen : { ...seen, [version]: firstShownAt },
+      );
       // Shown only once it is on record, so that no version is ever offered twice.
       const recorded = await stored.changelogSeen.read();
       if (recorded?.[version] !== firstShownAt) return false;

@@ -6,7 +6,7 @@ import { stored } from '../../core/storageKeys';
 import { setLanguageSeen } from '../../core/store/appDataSlice';
 import { useAppDispatch } from '../../core/store/hooks';
 import { TranslationsUtils } from '../../i18n/TranslationsUtils';
-import type { LanguageTag } from '../../shared/vocabulary';
+import type { LanguageTag } from '@twixtly/vocabulary';
 import { LanguageButton } from '../menu/LanguageButton';
 import { GateScreen } from './GateScreen';
 import { useHideSplash } from './useHideSplash';

@@ -6,7 +6,7 @@ import { FText } from '../../components/theme/FText';
 import { TranslationsUtils } from '../../i18n/TranslationsUtils';
 import type { TranslationKey } from '../../i18n/translations';
 import { IMAGES } from '../../img';
-import type { LanguageTag } from '../../shared/vocabulary';
+import type { LanguageTag } from '@twixtly/vocabulary';
 
 export type LanguageButtonProps = StyleProps & {
   lang: LanguageTag;

@@ -8,7 +8,7 @@ import { usePopover } from '../../../core/store/hooks';
 import type { VersionEntry } from '../../../core/types';
 import { TranslationsUtils } from '../../../i18n/TranslationsUtils';
 import { platformDouble } from '../../../platform/testing/platformDouble';
-import type { LanguageTag } from '../../../shared/vocabulary';
+import type { LanguageTag } from '@twixtly/vocabulary';
 import { Changelog } from '../Changelog';
 import { ChangelogPopover } from '../ChangelogPopover';
 import { offerChangelogOnce } from '../offerChangelogOnce';
@@ -220,6 +220,15 @@ describe('offerChangelogOnce', () => {
     expect(await offer()).toBe(true);
     expect(screen.getByRole('heading', { name: 'NEW VERSION (1.1.0)' })).toBeOnTheScreen();
     expect(seenMap()).toEqual({ '1.0.0': String(NOW), '1.1.0': String(NOW + 1000) });
+  });
+
+  it('leaves the map untouched for a version already seen', async () => {
+    const text = '{ "1.0.0": "5", "0.9.0": "3" }';
+    await platformDouble.storage.setItem(SEEN_KEY, text);
+    renderScreen(<PopoverHandle />);
+    expect(await offer()).toBe(false);
+    expect(popoverShows()).toBe(false);
+    expect(platformDouble.storage.data.get(SEEN_KEY)).toBe(text);
   });
 
   it('counts an empty note for this version as not seen, keeping the other members', async () => {

@@ -5,7 +5,7 @@ import { flat } from '../../../components/testing/kitTestUtils';
 import { BLUE } from '../../../components/theme/colors';
 import { TranslationsUtils } from '../../../i18n/TranslationsUtils';
 import { IMAGES } from '../../../img';
-import type { LanguageTag } from '../../../shared/vocabulary';
+import type { LanguageTag } from '@twixtly/vocabulary';
 import { LanguageButton } from '../LanguageButton';
 
 const flagShown = () => screen.UNSAFE_getByType(Image).props.source as unknown;
