@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StatusBar } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { FakeRoutes } from '../../../../jest/fakeBackend';
 import { chooseRootRoute } from '../../../app/navigation/rootRoute';
 import { renderApp, renderScreen, type ScreenRoute } from '../../../../jest/renderScreen';
 import { PROGRESS_ANIMATION_MS } from '../../../components/molecules/ProgressBar';
-import { progressFillWidth } from '../../../components/testing/kitTestUtils';
+import { flat, progressFillWidth } from '../../../components/testing/kitTestUtils';
+import { BLACK_NEUTRAL } from '../../../components/theme/colors';
 import { setLoadingProgress } from '../../../core/store/questionsSlice';
 import { store } from '../../../core/store/store';
 import { TranslationsUtils } from '../../../i18n/TranslationsUtils';
@@ -94,6 +96,21 @@ describe('the other gate screens and the platform splash', () => {
   ])('%s %s', (route, _does, Gate, fade) => {
     renderScreen(<Gate />, { route: { name: route } as ScreenRoute });
     expect(platformDouble.splash.state.hiddenWithFade).toBe(fade);
+  });
+});
+
+describe('the gate screens in the light theme', () => {
+  it.each<[ScreenRoute['name'], ComponentType]>([
+    ['AppLoader', AppLoader],
+    ['Splash', Splash],
+    ['SetupLanguage', SetupLanguage],
+    ['Maintainment', Maintainment],
+    ['UpdateScreen', UpdateScreen],
+  ])('%s keeps light status-bar content over near-black', (route, Gate) => {
+    renderScreen(<Gate />, { route: { name: route } as ScreenRoute, theme: 'light' });
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');
+    const [frame] = screen.UNSAFE_getAllByType(SafeAreaView);
+    expect(flat(frame.props.style).backgroundColor).toBe(BLACK_NEUTRAL);
   });
 });
 
