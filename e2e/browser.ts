@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 
 export const PHONE_VIEWPORT = { width: 375, height: 811 };
 
@@ -46,11 +46,16 @@ export async function launchBrowser(): Promise<Browser> {
 
 export type PageProblems = { pageErrors: Error[]; consoleErrors: string[] };
 
-/** A phone-sized page that records uncaught errors. */
+/** A phone-sized page that records uncaught errors; `options` add to its context (a locale, ...). */
 export async function newPhonePage(
   browser: Browser,
+  options: BrowserContextOptions = {},
 ): Promise<{ page: Page; problems: PageProblems }> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    ...options,
+  });
   const page = await context.newPage();
   const problems: PageProblems = { pageErrors: [], consoleErrors: [] };
   page.on('pageerror', (error) => problems.pageErrors.push(error));

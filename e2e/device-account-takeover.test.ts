@@ -57,7 +57,7 @@ const basic = (name: string, password: string) =>
 /** Opens the app and waits for the first-run screen; gives the device id, secret and token. */
 async function openApp(page: Page) {
   await page.goto(backend.url);
-  await page.getByText('SetupLanguage').waitFor({ timeout: 20_000 });
+  await page.getByRole('heading', { name: 'Select your language' }).waitFor({ timeout: 20_000 });
   const kept = await page.evaluate(
     ([idKey, secretPrefix]) => {
       const deviceId = localStorage.getItem(idKey);

@@ -37,7 +37,7 @@ test(
     assert.equal(await dialog.getByRole('heading').textContent(), FAILURE_TITLE);
     await page.waitForTimeout(1500);
     assert.equal(await page.getByRole('alertdialog').count(), 1);
-    assert.equal(await page.getByText('AppLoader').count(), 1);
+    assert.equal(await page.getByRole('progressbar', { name: 'Loading' }).count(), 1);
 
     // The dialog takes the focus, so a keyboard press answers it.
     assert.equal(
@@ -46,7 +46,11 @@ test(
     );
     await page.keyboard.press('Enter');
     assert.equal(await page.getByRole('alertdialog').count(), 0);
-    assert.equal(await page.getByText('AppLoader').count(), 1, 'the loader stays');
+    assert.equal(
+      await page.getByRole('progressbar', { name: 'Loading' }).count(),
+      1,
+      'the loader stays',
+    );
     assert.deepEqual(problems.pageErrors, []);
   },
 );

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import Database from 'better-sqlite3';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newPhonePage, skipBrowserTests } from './browser';
 import { startServer } from './server';
@@ -19,6 +19,9 @@ type Account = {
   last_login: string | null;
   country_code: string | null;
 };
+
+// The first-run language screen, in the browser's language (English here).
+const languageScreen = (page: Page) => page.getByRole('heading', { name: 'Select your language' });
 
 let browser: Browser;
 let backend: Awaited<ReturnType<typeof startServer>>;
@@ -55,7 +58,7 @@ test(
     const catalogue = page.waitForResponse((r) => r.url().includes('/api/questions?'));
     await page.goto(backend.url);
 
-    await page.getByText('SetupLanguage').waitFor({ timeout: 20_000 });
+    await languageScreen(page).waitFor({ timeout: 20_000 });
     const catalogueAnswer = (await (await catalogue).json()) as { rows: unknown[] };
     assert.ok(catalogueAnswer.rows.length >= 150, 'the catalogue was loaded');
 
@@ -78,10 +81,10 @@ test(
 
     // Same tab reloaded, then a new tab: both sign in to the same account.
     await page.reload();
-    await page.getByText('SetupLanguage').waitFor({ timeout: 20_000 });
+    await languageScreen(page).waitFor({ timeout: 20_000 });
     const second = await page.context().newPage();
     await second.goto(backend.url);
-    await second.getByText('SetupLanguage').waitFor({ timeout: 20_000 });
+    await languageScreen(second).waitFor({ timeout: 20_000 });
 
     assert.equal(accounts().length, 1);
     assert.equal(await page.getByRole('alertdialog').count(), 0);

@@ -46,12 +46,12 @@ async function startApp(backend: FakeRoutes = newDeviceBackend()) {
 describe('App start-up', () => {
   it('goes from the loader to the first-run language screen on a new device', async () => {
     const { backend, runUntilIdle } = renderApp({ backend: newDeviceBackend() });
-    expect(screen.getByText('AppLoader')).toBeOnTheScreen();
+    expect(screen.getByText('Loading...')).toBeOnTheScreen();
 
     await runUntilIdle();
 
-    expect(screen.getByText('SetupLanguage')).toBeOnTheScreen();
-    expect(screen.queryByText('AppLoader')).toBeNull();
+    expect(screen.getByText('Select your language')).toBeOnTheScreen();
+    expect(screen.queryByText('Loading...')).toBeNull();
     expect(
       store
         .getState()
@@ -74,7 +74,7 @@ describe('App start-up', () => {
     async (value) => {
       await platformDouble.storage.setItem('asyncStorage@languageSet', value);
       await startApp();
-      expect(screen.getByText('SetupLanguage')).toBeOnTheScreen();
+      expect(screen.getByText('Select your language')).toBeOnTheScreen();
     },
   );
 
@@ -83,7 +83,7 @@ describe('App start-up', () => {
       ...newDeviceBackend(),
       'GET app-params': { json: { rows: [{ maintainment: true }] } },
     });
-    expect(screen.getByText('Maintainment')).toBeOnTheScreen();
+    expect(screen.getByText('App in maintenance')).toBeOnTheScreen();
   });
 
   it('with no backend, shows one alert and stays on the loader with an empty bar', async () => {
@@ -98,7 +98,7 @@ describe('App start-up', () => {
     expect(platformDouble.alert.shown).toEqual([
       { title: STARTUP_FAILURE_TITLE, message: undefined, buttons: undefined },
     ]);
-    expect(screen.getByText('AppLoader')).toBeOnTheScreen();
+    expect(screen.getByText('Loading...')).toBeOnTheScreen();
     expect(store.getState().questions).toMatchObject({
       appLoading: true,
       loading: false,
@@ -120,7 +120,7 @@ describe('App start-up', () => {
       'POST auth/login': { text: 'not json at all' },
     });
 
-    expect(screen.getByText('SetupLanguage')).toBeOnTheScreen();
+    expect(screen.getByText('Select your language')).toBeOnTheScreen();
     expect(lines.length).toBeGreaterThan(0);
     const basic = backend.to('POST auth/login')[0].headers.Authorization;
     // The device's own password, which the registration carried.

@@ -1,6 +1,8 @@
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type StyleProp } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { platformDouble as sharedDouble } from '../../platform/testing/platformDouble';
 import { KitThemeProvider, type Theme } from '../theme/KitTheme';
 
@@ -40,4 +42,11 @@ export function loadOnWindow<T>(window: Window, pixelRatio: number, load: () => 
   });
   Object.assign(sharedDouble.device.state, saved);
   return loaded as T;
+}
+
+/** The width the progress bar's fill is drawn at now (animations included), e.g. "80%". */
+export function progressFillWidth(): unknown {
+  let node = screen.getByRole('progressbar').children[0] as ReactTestInstance;
+  while (typeof node.type !== 'string') node = node.children[0] as ReactTestInstance;
+  return getAnimatedStyle(node as never).width;
 }

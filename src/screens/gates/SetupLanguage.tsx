@@ -1,5 +1,50 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { ScrollView } from 'react-native';
 
+import { FBox } from '../../components/layout/FBox';
+import { FText } from '../../components/theme/FText';
+import { stored } from '../../core/storageKeys';
+import { setLanguageSeen } from '../../core/store/appDataSlice';
+import { useAppDispatch } from '../../core/store/hooks';
+import { TranslationsUtils } from '../../i18n/TranslationsUtils';
+import type { LanguageTag } from '@twixtly/vocabulary';
+import { LanguageButton } from '../menu/LanguageButton';
+import { GateScreen } from './GateScreen';
+import { useHideSplash } from './useHideSplash';
+
+const LANGUAGES: readonly LanguageTag[] = ['en', 'fr', 'es'];
+
+/** The first run's choice of language; once made, later starts skip this screen. */
 export function SetupLanguage() {
-  return <PlaceholderScreen route="SetupLanguage" />;
+  useHideSplash();
+  const dispatch = useAppDispatch();
+
+  const _onLanguageSelect = (tag: LanguageTag) => {
+    TranslationsUtils.changeLanguage(tag);
+    // A failed write only brings this screen back on the next start.
+    void stored.languageSeen.write(true);
+    dispatch(setLanguageSeen(true));
+  };
+
+  return (
+    <GateScreen fromTop>
+      <FBox flex={1} p={24}>
+        <ScrollView>
+          <FText t="medium" s={38} role="heading">
+            {TranslationsUtils.translate('select_language_title')}
+          </FText>
+          <FText t="medium" s={16} mt={16} mb={40}>
+            {TranslationsUtils.translate('select_language_subtitle')}
+          </FText>
+          {LANGUAGES.map((lang, index) => (
+            <LanguageButton
+              key={lang}
+              lang={lang}
+              mt={index === 0 ? 0 : 16}
+              onLanguageSelect={_onLanguageSelect}
+            />
+          ))}
+        </ScrollView>
+      </FBox>
+    </GateScreen>
+  );
 }
