@@ -9,7 +9,7 @@ import { deviceFacts } from './deviceFacts';
 import { newDeviceId, readSecret, replaceSecret, secretForRegistration } from './deviceSecret';
 import { Fetcher, type Answer, type Reply } from './Fetcher';
 import { neverThrow } from './neverThrow';
-import { isAppParams, isSignIn, isToken, isUserRecord } from './records';
+import { appParamsFrom, isSignIn, isToken, isUserRecord } from './records';
 import { deviceSecretOf, stored } from './storageKeys';
 import { setAppParams } from './store/appDataSlice';
 import { setMe } from './store/securitySlice';
@@ -336,8 +336,8 @@ export function getAppParams(): Promise<void> {
       const answer = await Fetcher.fetchNotAuthenticated<{ rows: AppParams[] }>(
         API.getEndpointURL('app-params'),
       );
-      const params: unknown = Array.isArray(answer.rows) ? answer.rows[0] : undefined;
-      if (!isAppParams(params)) return;
+      const params = appParamsFrom(Array.isArray(answer.rows) ? answer.rows[0] : undefined);
+      if (!params) return;
       const need = Utils.checkNeedsUpdate(params);
       store.dispatch(
         setAppParams({

@@ -1,5 +1,12 @@
 import { isMode } from '@twixtly/vocabulary';
-import type { AppParams, Id, QuestionRecord, UserRecord } from './types';
+import type {
+  AppParams,
+  Id,
+  LocalizedLabel,
+  QuestionRecord,
+  UserRecord,
+  VersionEntry,
+} from './types';
 
 // Field checks for what the backend sends: a record that passes is typed as
 // one, so callers need no casts.
@@ -25,6 +32,38 @@ export const isQuestionRecord = (value: unknown): value is QuestionRecord =>
   (value.tags === undefined || (Array.isArray(value.tags) && value.tags.every(isString)));
 
 export const isAppParams = (value: unknown): value is AppParams => isPlainObject(value);
+
+const isLocalizedLabel = (value: unknown): value is LocalizedLabel =>
+  isPlainObject(value) &&
+  Object.values(value).every((text) => text === undefined || isString(text));
+
+// Keeps the fields of a release-notes entry that have the shape the screens read.
+function versionEntryFrom(value: unknown): VersionEntry | null {
+  if (!isPlainObject(value)) return null;
+  const entry: VersionEntry = {};
+  if (isString(value.iosVersion)) entry.iosVersion = value.iosVersion;
+  if (isString(value.androidVersion)) entry.androidVersion = value.androidVersion;
+  if (typeof value.date === 'number' || isString(value.date)) entry.date = value.date;
+  if (Array.isArray(value.changes)) entry.changes = value.changes.filter(isString);
+  if (Array.isArray(value.localizedChanges)) {
+    entry.localizedChanges = value.localizedChanges.filter(isLocalizedLabel);
+  }
+  return entry;
+}
+
+/**
+ * App parameters whose release notes have the shape the selectors and screens
+ * read: a changelog that is not a record with a list of entries is dropped, and
+ * entries or lines of another shape are left out.
+ */
+export function appParamsFrom(value: unknown): AppParams | null {
+  if (!isAppParams(value)) return null;
+  const { changelog, ...rest } = value;
+  const versions = isPlainObject(changelog) ? changelog.versions : undefined;
+  if (!Array.isArray(versions)) return rest;
+  const entries = versions.map(versionEntryFrom).filter((entry) => entry !== null);
+  return { ...rest, changelog: { versions: entries } };
+}
 
 /** A sign-in answer: a token and the account's profile. */
 export const isSignIn = (value: {

@@ -2,6 +2,7 @@ import { flushPromises, installFakeBackend, type FakeRequest } from '../../../je
 import { buildSettings } from '../../platform/buildConfig';
 import { platformDouble } from '../../platform/testing/platformDouble';
 import { getAppParams, getMe, login, logout, overrideLogin, signup, updateMe } from '../account';
+import { selectLastVersionChanges, versionsSelector } from '../store/selectors';
 import { ACCESS_TOKEN, deviceSecretKey, USERNAME_TOKEN } from '../storageKeys';
 import { getDeviceAccount } from '../startup';
 import { setMe } from '../store/securitySlice';
@@ -250,6 +251,37 @@ describe('getAppParams', () => {
       canUpdate,
       mustUpdate,
     });
+  });
+
+  // Release notes of another shape must not reach the selectors and screens,
+  // which read them as lists of records.
+  it.each<[string, unknown, unknown]>([
+    ['a changelog that is a text', 'new things', undefined],
+    ['versions that are not a list', { versions: { iosVersion: '1.0.0' } }, undefined],
+    ['entries that are not records', { versions: [null, 7, 'x'] }, { versions: [] }],
+    [
+      'lines of the wrong types',
+      {
+        versions: [
+          {
+            androidVersion: '1.0.0',
+            iosVersion: 1,
+            changes: 'one',
+            localizedChanges: [3, { en: 'Hi' }],
+          },
+        ],
+      },
+      { versions: [{ androidVersion: '1.0.0', localizedChanges: [{ en: 'Hi' }] }] },
+    ],
+  ])('%s is kept out of the stored parameters', async (_case, changelog, kept) => {
+    installFakeBackend({
+      'GET app-params': () => ({ json: { rows: [{ lisa: false, changelog }] } }),
+    });
+    await getAppParams();
+    expect(store.getState().appData.appParams.changelog).toEqual(kept);
+    expect(store.getState().appData.appParams.lisa).toBe(false);
+    expect(() => versionsSelector(store.getState())).not.toThrow();
+    expect(() => selectLastVersionChanges(store.getState())).not.toThrow();
   });
 
   it.each([
