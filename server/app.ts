@@ -102,7 +102,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     for (const method of [route.method].flat()) routeTable.push({ method, url: route.url });
   });
   app.decorate('routeTable', routeTable);
-  app.decorateRequest('account', null);
+  app.decorateRequest('signedIn', null);
+  app.decorateRequest('accountRow', null);
   app.addHook('onClose', async () => {
     writes.flushNow();
     db.close();

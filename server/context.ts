@@ -11,12 +11,17 @@ import type {
 
 import type { Bucket } from './bucket';
 import type { Catalogue } from './catalogue';
+import type { SignedIn } from './data/sessions';
 import type { UserRow } from './data/users';
+import { unauthorized } from './errors';
 import type { Settings } from './settings';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    account: UserRow | null;
+    /** Set by the authenticated scope's hook. */
+    signedIn: SignedIn | null;
+    /** The account's row, once a route has asked for it. */
+    accountRow: UserRow | null;
   }
 }
 
@@ -43,8 +48,20 @@ export type Context = {
   authLimit: Hook;
 };
 
-/** The signed-in account of a request in the authenticated scope. */
+function signedInOf(request: FastifyRequest): SignedIn {
+  if (!request.signedIn) throw new Error('route used outside the authenticated scope');
+  return request.signedIn;
+}
+
+/** The id of the signed-in account, which is all most routes need. */
+export const accountIdOf = (request: FastifyRequest): number => signedInOf(request).userId;
+
+/** The signed-in account's row, read on first use and kept for the rest of the request. */
 export function accountOf(request: FastifyRequest): UserRow {
-  if (!request.account) throw new Error('route used outside the authenticated scope');
-  return request.account;
+  if (request.accountRow) return request.accountRow;
+  const row = request.server.repos.users.findById(signedInOf(request).userId);
+  // Sessions go with their account; this is only a request that outlived both.
+  if (!row) throw unauthorized();
+  request.accountRow = row;
+  return row;
 }

@@ -1,5 +1,4 @@
 import type { Db } from '../db/database';
-import type { UserRow } from './users';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** A session's last use is written at most this often, so reads stay reads. */
@@ -13,6 +12,9 @@ export const IDLE_BEFORE_EVICTION_MS = DAY_MS + TOUCH_INTERVAL_MS;
 
 /** A new session, or when the account is full of recently used ones, when to try again. */
 export type Opened = { opened: true } | { opened: false; retryAt: number };
+
+/** The session a request came with. */
+export type SignedIn = { sessionId: number; userId: number; touchDue: boolean };
 
 /** Sign-in sessions, known only by the hash of their token. */
 export function createSessions(db: Db, keepPerAccount: number) {
@@ -30,10 +32,13 @@ export function createSessions(db: Db, keepPerAccount: number) {
   const leastRecent = db.prepare<[number], { last_used_at: number }>(
     'SELECT last_used_at FROM sessions WHERE user_id = ? ORDER BY last_used_at, id LIMIT 1',
   );
-  const userOf = db.prepare<[string], UserRow & { session_id: number; session_used_at: number }>(
-    `SELECT u.*, s.id AS session_id, s.last_used_at AS session_used_at
-     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
-  );
+  // Only what every authenticated request needs, as an array: the account row is
+  // read by the routes that use it, and a session row exists only while it is valid.
+  const byToken = db
+    .prepare<[string], [id: number, userId: number, lastUsedAt: number]>(
+      'SELECT id, user_id, last_used_at FROM sessions WHERE token_hash = ?',
+    )
+    .raw(true);
   const touch = db.prepare<[number, number], never>(
     'UPDATE sessions SET last_used_at = ? WHERE id = ?',
   );
@@ -66,17 +71,14 @@ export function createSessions(db: Db, keepPerAccount: number) {
     ),
 
     /**
-     * The account a token belongs to, and its session when that session's use
-     * is due to be noted (with `touch`, among the request's writes).
+     * The session of a token: its account, and whether its use is due to be
+     * noted (with `touch`, among the request's writes).
      */
-    userOf(tokenHash: string, now: number): { user: UserRow; touchDue?: number } | undefined {
-      const row = userOf.get(tokenHash);
+    find(tokenHash: string, now: number): SignedIn | undefined {
+      const row = byToken.get(tokenHash);
       if (!row) return undefined;
-      // The row is the user as it is: copying it without the two session columns
-      // costs as much as the query, on every authenticated request.
-      return now - row.session_used_at >= TOUCH_INTERVAL_MS
-        ? { user: row, touchDue: row.session_id }
-        : { user: row };
+      const [sessionId, userId, lastUsedAt] = row;
+      return { sessionId, userId, touchDue: now - lastUsedAt >= TOUCH_INTERVAL_MS };
     },
     touch: (sessionId: number, now: number) => touch.run(now, sessionId),
     close: (tokenHash: string) => remove.run(tokenHash).changes > 0,

@@ -2,7 +2,7 @@ import { basicCredentials } from '../auth/basic';
 import { createFailureTracker } from '../auth/failures';
 import { hashPassword, sameSecret, verifyPassword } from '../auth/passwords';
 import { hashToken, newToken, bearerToken } from '../auth/tokens';
-import { accountOf, type Api, type Context } from '../context';
+import { accountIdOf, type Api, type Context } from '../context';
 import { ownUser } from '../data/users';
 import { HttpError, badRequest } from '../errors';
 import { answers, ownUser as ownUserSchema } from '../schemas';
@@ -191,7 +191,7 @@ export function sessionRoutes(api: Api, ctx: Context) {
     },
     async (request) => {
       // Read afresh: the password and whether it is the shared one are what matter here.
-      const account = api.repos.users.findById(accountOf(request).id)!;
+      const account = api.repos.users.findById(accountIdOf(request))!;
       const { password: secret, currentPassword: current } = request.body;
       if (sameSecret(secret, ctx.settings.devicePassword))
         throw badRequest('Choose a password other than the shared device password');

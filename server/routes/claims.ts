@@ -1,4 +1,4 @@
-import { accountOf, type Api, type Context } from '../context';
+import { accountIdOf, type Api, type Context } from '../context';
 import { answers, id, shortText } from '../schemas';
 import { email, noQuery } from './fields';
 
@@ -37,7 +37,7 @@ export function claimRoutes(api: Api, ctx: Context) {
             ...body,
             status: 'PENDING',
             type: body.type ?? 'HELP',
-            accountId: accountOf(request).id,
+            accountId: accountIdOf(request),
           },
           ctx.now(),
         ),

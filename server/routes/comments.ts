@@ -1,4 +1,4 @@
-import { accountOf, type Api, type Context } from '../context';
+import { accountIdOf, type Api, type Context } from '../context';
 import { badRequest, notFound } from '../errors';
 import { answers, comment, id, paging, rowsOf } from '../schemas';
 
@@ -29,7 +29,7 @@ export function commentRoutes(api: Api, ctx: Context) {
       if (page !== undefined && limit === undefined) throw badRequest('page needs a limit');
       // Without a page, the newest rows up to a cap: one answer never carries a whole busy thread.
       const window = { limit: limit ?? ctx.settings.maxRows, page };
-      if (my) return { rows: comments.byUser(accountOf(request).id, window) };
+      if (my) return { rows: comments.byUser(accountIdOf(request), window) };
       if (question !== undefined) {
         if (!questions.isPublished(question)) throw notFound('No such question');
         return { rows: comments.ofQuestion(question, window) };
@@ -75,7 +75,7 @@ export function commentRoutes(api: Api, ctx: Context) {
       }
       const created = await api.writes.run(() =>
         comments.create({
-          userId: accountOf(request).id,
+          userId: accountIdOf(request),
           questionId,
           parentId: parent ?? null,
           text,

@@ -46,7 +46,7 @@ export async function apiRoutes(app: FastifyInstance, shared: Shared): Promise<v
     writeLimit: limitHook(api, 'writes', {
       max: settings.writesPerWindow,
       timeWindow: window,
-      keyGenerator: (request) => String(request.account?.id ?? request.ip),
+      keyGenerator: (request) => String(request.signedIn?.userId ?? request.ip),
     }),
   };
 
@@ -57,12 +57,11 @@ export async function apiRoutes(app: FastifyInstance, shared: Shared): Promise<v
     scope.addHook('onRequest', async (request) => {
       const token = bearerToken(request.headers.authorization);
       const now = shared.now();
-      const found = token ? scope.repos.sessions.userOf(hashToken(token), now) : undefined;
+      const found = token ? scope.repos.sessions.find(hashToken(token), now) : undefined;
       if (!found) throw unauthorized();
-      const session = found.touchDue;
-      if (session !== undefined)
-        await scope.writes.run(() => scope.repos.sessions.touch(session, now));
-      request.account = found.user;
+      if (found.touchDue)
+        await scope.writes.run(() => scope.repos.sessions.touch(found.sessionId, now));
+      request.signedIn = found;
     });
     sessionRoutes(scope, ctx);
     userRoutes(scope);

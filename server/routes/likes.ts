@@ -1,4 +1,4 @@
-import { accountOf, type Api, type Context } from '../context';
+import { accountIdOf, type Api, type Context } from '../context';
 import type { LikeTarget } from '../data/likes';
 import { badRequest, notFound } from '../errors';
 import { answers, id, idParams, like, rowsOf } from '../schemas';
@@ -32,7 +32,7 @@ export function likeRoutes(api: Api, ctx: Context) {
         response: answers({ 200: rowsOf(like) }),
       },
     },
-    async (request) => ({ rows: likes.listMine(accountOf(request).id, targetOf(request.query)) }),
+    async (request) => ({ rows: likes.listMine(accountIdOf(request), targetOf(request.query)) }),
   );
 
   api.post(
@@ -46,8 +46,8 @@ export function likeRoutes(api: Api, ctx: Context) {
     async (request, reply) => {
       const item = targetOf(request.body);
       if (!exists(item)) throw notFound('Nothing to like here');
-      const account = accountOf(request);
-      const result = await api.writes.run(() => likes.like(account.id, item, ctx.now()));
+      const accountId = accountIdOf(request);
+      const result = await api.writes.run(() => likes.like(accountId, item, ctx.now()));
       return reply.code(result.created ? 201 : 200).send(result.like);
     },
   );
@@ -68,7 +68,7 @@ export function likeRoutes(api: Api, ctx: Context) {
     },
     async (request) => {
       const updated = await api.writes.run(() =>
-        likes.setMine(request.params.id, accountOf(request).id, request.body.state, ctx.now()),
+        likes.setMine(request.params.id, accountIdOf(request), request.body.state, ctx.now()),
       );
       if (!updated) throw notFound('No such like');
       return updated;

@@ -1,4 +1,4 @@
-import { accountOf, type Api, type Context } from '../context';
+import { accountIdOf, accountOf, type Api, type Context } from '../context';
 import { MODE_VALUES, QUESTION_STATUSES } from '@twixtly/vocabulary';
 import { labelLanguage } from '../data/questions';
 import { HttpError, badRequest, notFound } from '../errors';
@@ -43,7 +43,7 @@ export function questionRoutes(api: Api, ctx: Context) {
       },
     },
     async (request) => {
-      const account = accountOf(request);
+      const accountId = accountIdOf(request);
       const { status, all, limit = DEFAULT_PAGE_SIZE, page = 1 } = request.query;
       if (all) {
         // The whole list is only ever the published catalogue, never others' suggestions.
@@ -51,7 +51,7 @@ export function questionRoutes(api: Api, ctx: Context) {
         return { rows: ctx.catalogue.current().rows };
       }
       if (status !== undefined) throw badRequest('status is only used with all=true');
-      return { rows: questions.suggestionsBy(account.id, limit, (page - 1) * limit) };
+      return { rows: questions.suggestionsBy(accountId, limit, (page - 1) * limit) };
     },
   );
 
@@ -61,7 +61,7 @@ export function questionRoutes(api: Api, ctx: Context) {
       schema: { params: idParams, querystring: noQuery, response: answers({ 200: question }) },
     },
     async (request) => {
-      const found = questions.findVisible(request.params.id, accountOf(request).id);
+      const found = questions.findVisible(request.params.id, accountIdOf(request));
       if (!found) throw notFound('No such question');
       return found;
     },

@@ -2,7 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
 
-import { accountOf, type Api, type Context } from '../context';
+import { accountIdOf, type Api, type Context } from '../context';
 import { HttpError, badRequest } from '../errors';
 import { answers, id } from '../schemas';
 import { refuseMalformedMultipart } from './malformedMultipart';
@@ -80,7 +80,7 @@ export async function resourceRoutes(api: Api, ctx: Context) {
         },
       },
       async (request, reply) => {
-        const account = accountOf(request);
+        const accountId = accountIdOf(request);
         await ensureBoundary(request);
         let bytes: Buffer | undefined;
         try {
@@ -95,7 +95,7 @@ export async function resourceRoutes(api: Api, ctx: Context) {
         const name = await ctx.bucket.store(bytes);
         try {
           const resourceId = await api.writes.run(() =>
-            api.repos.resources.add(account.id, name, ctx.now()),
+            api.repos.resources.add(accountId, name, ctx.now()),
           );
           return reply.code(201).send({ id: resourceId, path: name });
         } catch (error) {

@@ -1,5 +1,5 @@
 import { NAME_PATTERN } from '../bucket';
-import { accountOf, type Api } from '../context';
+import { accountIdOf, accountOf, type Api } from '../context';
 import { ownUser } from '../data/users';
 import { HttpError, badRequest } from '../errors';
 import { answers, ownUser as ownUserSchema, shortText } from '../schemas';
@@ -82,7 +82,7 @@ export function userRoutes(api: Api) {
       },
     },
     async (request) => ({
-      count: users.countOthers(accountOf(request).id, request.query.username, request.query.email),
+      count: users.countOthers(accountIdOf(request), request.query.username, request.query.email),
     }),
   );
 }

@@ -1,4 +1,4 @@
-import { accountOf, type Api, type Context } from '../context';
+import { accountIdOf, type Api, type Context } from '../context';
 import { badRequest, notFound } from '../errors';
 import { answers, id, idParams, rowsOf, shortText, vote } from '../schemas';
 
@@ -24,7 +24,7 @@ export function voteRoutes(api: Api, ctx: Context) {
         response: answers({ 200: rowsOf(vote) }),
       },
     },
-    async (request) => ({ rows: votes.listMine(accountOf(request).id, request.query.question) }),
+    async (request) => ({ rows: votes.listMine(accountIdOf(request), request.query.question) }),
   );
 
   api.post(
@@ -43,8 +43,8 @@ export function voteRoutes(api: Api, ctx: Context) {
     async (request, reply) => {
       const { question, ...input } = request.body;
       if (!questions.isPublished(question)) throw notFound('No such question');
-      const account = accountOf(request);
-      const result = await api.writes.run(() => votes.cast(account.id, question, input, ctx.now()));
+      const accountId = accountIdOf(request);
+      const result = await api.writes.run(() => votes.cast(accountId, question, input, ctx.now()));
       return reply.code(result.created ? 201 : 200).send(result.vote);
     },
   );
@@ -64,14 +64,14 @@ export function voteRoutes(api: Api, ctx: Context) {
       },
     },
     async (request) => {
-      const account = accountOf(request);
+      const accountId = accountIdOf(request);
       const { question, ...input } = request.body;
-      const current = votes.questionOf(request.params.id, account.id);
+      const current = votes.questionOf(request.params.id, accountId);
       if (current === undefined) throw notFound('No such vote');
       if (question !== undefined && question !== current)
         throw badRequest('A vote stays on its question');
       const id = request.params.id;
-      return (await api.writes.run(() => votes.updateMine(id, account.id, input, ctx.now())))!;
+      return (await api.writes.run(() => votes.updateMine(id, accountId, input, ctx.now())))!;
     },
   );
 }
