@@ -2,7 +2,6 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type {
   FastifyBaseLogger,
   FastifyInstance,
-  FastifyReply,
   FastifyRequest,
   RawReplyDefaultExpression,
   RawRequestDefaultExpression,
@@ -14,6 +13,7 @@ import type { Catalogue } from './catalogue';
 import type { SignedIn } from './data/sessions';
 import type { UserRow } from './data/users';
 import { unauthorized } from './errors';
+import type { LimitHook } from './limits';
 import type { Settings } from './settings';
 
 declare module 'fastify' {
@@ -34,8 +34,6 @@ export type Api = FastifyInstance<
   JsonSchemaToTsProvider
 >;
 
-type Hook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
-
 /** What the route modules share besides the repositories, which they reach as `api.repos`. */
 export type Context = {
   settings: Settings;
@@ -43,9 +41,9 @@ export type Context = {
   catalogue: Catalogue;
   bucket: Bucket;
   /** Counts a write against the caller's account. */
-  writeLimit: Hook;
+  writeLimit: LimitHook;
   /** Sign-in and registration are limited more tightly per address. */
-  authLimit: Hook;
+  authLimit: LimitHook;
 };
 
 function signedInOf(request: FastifyRequest): SignedIn {

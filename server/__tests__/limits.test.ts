@@ -1,3 +1,4 @@
+import { createWindowCounter } from '../limits';
 import {
   PASSWORD,
   basic,
@@ -58,6 +59,51 @@ test('every API route is limited per address', async () => {
   for (let i = 0; i < 6; i += 1)
     answers.push((await server.app.inject({ url: '/api/app-params' })).statusCode);
   expect(answers).toEqual([200, 200, 200, 200, 200, 429]);
+});
+
+test('a refused address gets in again once its window has passed', async () => {
+  let clock = 1_000_000;
+  server = await startTestServer({ requestsPerWindow: 2, rateWindowMs: 60_000, now: () => clock });
+  const status = async () => (await server.app.inject({ url: '/api/app-params' })).statusCode;
+  expect([await status(), await status()]).toEqual([200, 200]);
+  clock += 45_000;
+  const refused = await server.app.inject({ url: '/api/app-params' });
+  expect(refused.statusCode).toBe(429);
+  expect(refused.headers['retry-after']).toBe('15');
+  clock += 15_000;
+  expect(await status()).toBe(200);
+});
+
+describe('window counter', () => {
+  test('counts each key apart and starts a key afresh when its window ends', () => {
+    let clock = 0;
+    const counter = createWindowCounter({ max: 2, windowMs: 10_000, now: () => clock });
+    const waits = () => [counter.hit('a'), counter.hit('b')];
+    expect([waits(), waits()]).toEqual([
+      [0, 0],
+      [0, 0],
+    ]);
+    clock = 2_500;
+    expect(waits()).toEqual([8, 8]);
+    clock = 9_999;
+    expect(counter.hit('a')).toBe(1);
+    clock = 10_000;
+    expect(counter.hit('a')).toBe(0);
+    expect(counter.hit('b')).toBe(0);
+  });
+
+  test('forgets the oldest window first when it holds too many keys', () => {
+    let clock = 0;
+    const counter = createWindowCounter({ max: 1, windowMs: 60_000, now: () => clock, maxKeys: 2 });
+    counter.hit('old');
+    clock = 1;
+    counter.hit('newer');
+    expect(counter.hit('newer')).toBeGreaterThan(0);
+    counter.hit('newest');
+    // 'old' was dropped and counts from zero; 'newer' is still held back.
+    expect(counter.hit('old')).toBe(0);
+    expect(counter.hit('newest')).toBeGreaterThan(0);
+  });
 });
 
 test('comments are limited per account, whatever the address; a refused one is not stored', async () => {

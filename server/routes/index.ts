@@ -1,4 +1,3 @@
-import rateLimit from '@fastify/rate-limit';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 
@@ -27,27 +26,22 @@ type Shared = { settings: Settings; now: () => number; catalogue: Catalogue; buc
  */
 export async function apiRoutes(app: FastifyInstance, shared: Shared): Promise<void> {
   const api: Api = app.withTypeProvider<JsonSchemaToTsProvider>();
-  const { settings } = shared;
-  // The plugin's own hooks stop at the first limit; the hooks below each count.
-  await api.register(rateLimit, { global: false });
+  const { settings, now } = shared;
   const window = settings.rateWindowMs;
   // Per address, before anything else is read from the request.
-  api.addHook(
-    'onRequest',
-    limitHook(api, 'address', { max: settings.requestsPerWindow, timeWindow: window }),
-  );
+  api.addHook('onRequest', limitHook({ max: settings.requestsPerWindow, timeWindow: window }, now));
 
   const ctx: Context = {
     ...shared,
-    authLimit: limitHook(api, 'sign-in', {
-      max: settings.authAttemptsPerWindow,
-      timeWindow: window,
-    }),
-    writeLimit: limitHook(api, 'writes', {
-      max: settings.writesPerWindow,
-      timeWindow: window,
-      keyGenerator: (request) => String(request.signedIn?.userId ?? request.ip),
-    }),
+    authLimit: limitHook({ max: settings.authAttemptsPerWindow, timeWindow: window }, now),
+    writeLimit: limitHook(
+      {
+        max: settings.writesPerWindow,
+        timeWindow: window,
+        keyGenerator: (request) => String(request.signedIn?.userId ?? request.ip),
+      },
+      now,
+    ),
   };
 
   signInRoutes(api, ctx);
