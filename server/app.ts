@@ -1,6 +1,12 @@
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -54,6 +60,13 @@ function webCacheControl(webDir: string, file: string): string {
     ? IMMUTABLE
     : 'no-cache';
 }
+
+const answerLine = (request: FastifyRequest, reply: FastifyReply) => ({
+  method: request.method,
+  url: request.url,
+  statusCode: reply.statusCode,
+  responseTime: Math.round(reply.elapsedTime),
+});
 
 /** The whole backend, migrated and seeded, ready to `listen` or to `inject`. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -109,17 +122,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.close();
   });
   installErrorHandler(app);
-  app.addHook('onResponse', async (request, reply) => {
-    const line = {
-      method: request.method,
-      url: request.url,
-      statusCode: reply.statusCode,
-      responseTime: Math.round(reply.elapsedTime),
-    };
-    if (reply.statusCode >= 500) request.log.error(line, 'request failed');
-    else if (reply.elapsedTime >= settings.slowRequestMs) request.log.warn(line, 'slow request');
-    else if (reply.statusCode >= 400) request.log.info(line, 'request refused');
-    else request.log.debug(line, 'request answered');
+  app.addHook('onResponse', (request, reply, done) => {
+    const { statusCode, elapsedTime } = reply;
+    const log = request.log;
+    if (statusCode >= 500) log.error(answerLine(request, reply), 'request failed');
+    else if (elapsedTime >= settings.slowRequestMs)
+      log.warn(answerLine(request, reply), 'slow request');
+    else if (statusCode >= 400) log.info(answerLine(request, reply), 'request refused');
+    // Most answers are routine: their line is not even built unless debug is on.
+    else if (log.level === 'debug' || log.level === 'trace')
+      log.debug(answerLine(request, reply), 'request answered');
+    done();
   });
   // Answers of a kilobyte or more leave compressed; the web build and the catalogue
   // come compressed already and pass through untouched.
@@ -138,8 +151,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     parseJson(request, text, done);
   });
 
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
+    done(null, payload);
   });
 
   const catalogue = createCatalogue(repos, settings.catalogueMaxAgeMs, now);

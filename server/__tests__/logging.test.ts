@@ -3,10 +3,14 @@ import { Writable } from 'node:stream';
 import { startTestServer } from './helpers';
 
 type Line = { level: number; msg: string; url?: string; statusCode?: number };
+const DEBUG = 20;
 const INFO = 30;
 const WARN = 40;
 
-async function logOf(settings: { slowRequestMs?: number }, url: string): Promise<Line[]> {
+async function logOf(
+  settings: { slowRequestMs?: number; level?: string },
+  url: string,
+): Promise<Line[]> {
   const lines: Line[] = [];
   const stream = new Writable({
     write(chunk: Buffer, _encoding, done) {
@@ -14,7 +18,8 @@ async function logOf(settings: { slowRequestMs?: number }, url: string): Promise
       done();
     },
   });
-  const server = await startTestServer({ ...settings, logger: { level: 'info', stream } });
+  const { level = 'info', ...rest } = settings;
+  const server = await startTestServer({ ...rest, logger: { level, stream } });
   try {
     await server.app.inject({ url });
   } finally {
@@ -25,6 +30,12 @@ async function logOf(settings: { slowRequestMs?: number }, url: string): Promise
 
 test.each([
   ['a routine success leaves no line', {}, '/api/app-params', []],
+  [
+    'at debug level a routine success is logged too',
+    { level: 'debug' },
+    '/api/app-params',
+    [{ level: DEBUG, msg: 'request answered', statusCode: 200 }],
+  ],
   [
     'a refusal is logged',
     {},

@@ -48,14 +48,17 @@ export async function apiRoutes(app: FastifyInstance, shared: Shared): Promise<v
   appParamRoutes(api);
 
   await api.register(async (scope: Api) => {
-    scope.addHook('onRequest', async (request) => {
+    // Synchronous unless the session's last use is due to be written.
+    scope.addHook('onRequest', (request, _reply, done) => {
       const token = bearerToken(request.headers.authorization);
       const now = shared.now();
       const found = token ? scope.repos.sessions.find(hashToken(token), now) : undefined;
-      if (!found) throw unauthorized();
-      if (found.touchDue)
-        await scope.writes.run(() => scope.repos.sessions.touch(found.sessionId, now));
+      if (!found) return done(unauthorized());
       request.signedIn = found;
+      if (!found.touchDue) return done();
+      scope.writes
+        .run(() => scope.repos.sessions.touch(found.sessionId, now))
+        .then(() => done(), done);
     });
     sessionRoutes(scope, ctx);
     userRoutes(scope);
