@@ -1,6 +1,8 @@
 // Throughput and p99 latency at 100 connections, measured in one run against a
 // bare Fastify route: the app parameters (cached), an authenticated read of
-// one's own votes, and vote writes (group commit, synchronous=FULL).
+// one's own votes, and vote writes (group commit, synchronous=FULL). Two more
+// rows put the read's own work on a bare route, without and with the session
+// lookup, to show where the rest of its time goes.
 import autocannon, { type Request } from 'autocannon';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -54,6 +56,12 @@ async function main() {
     const routes: [string, string, Parameters<typeof load>[2]][] = [
       ['bare Fastify GET /bare', servers.bare, {}],
       ['GET /api/app-params', `${servers.twixtly}/api/app-params`, {}],
+      ['bare: own-votes query only', servers.bareRead, {}],
+      [
+        'bare: session lookup + own-votes query',
+        servers.bareSessionRead,
+        { next: () => ({ headers: auth(account()) }) },
+      ],
       [
         'GET /api/user-questions (own votes)',
         `${servers.twixtly}/api/user-questions?question=${servers.voted}`,
@@ -83,17 +91,23 @@ async function main() {
       await load(name, url, request, WARM_UP_SECONDS);
       figures.push(await load(name, url, request));
     }
-    const [bare, params, read, write] = figures;
+    const [bare, params, bareRead, bareSessionRead, read, write] = figures;
     console.log(`Throughput at ${CONNECTIONS} connections, ${SECONDS} s per route, one run`);
     for (const f of figures) {
       console.log(
-        `${f.name.padEnd(38)} ${Math.round(f.rps).toString().padStart(7)} req/s  p99 ${String(f.p99).padStart(4)} ms` +
+        `${f.name.padEnd(40)} ${Math.round(f.rps).toString().padStart(7)} req/s  p99 ${String(f.p99).padStart(4)} ms` +
           (f.errors ? `  (${f.errors} failed)` : ''),
       );
     }
     const ratio = (value: number, target: string) => `${value.toFixed(2)} (target ${target})`;
     console.log(`app-params / bare throughput            ${(params.rps / bare.rps).toFixed(2)}`);
     console.log(`own-votes read / bare throughput        ${ratio(read.rps / bare.rps, '>= 0.5')}`);
+    console.log(
+      `  the query alone on a bare route / bare  ${(bareRead.rps / bare.rps).toFixed(2)}`,
+    );
+    console.log(
+      `  with the session lookup / bare          ${(bareSessionRead.rps / bare.rps).toFixed(2)}`,
+    );
     console.log(`vote writes / own-votes read throughput ${ratio(write.rps / read.rps, '>= 0.8')}`);
     console.log(
       `vote writes p99 / own-votes read p99     ${ratio(write.p99 / Math.max(1, read.p99), '<= 2')}`,

@@ -8,11 +8,17 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 
 import { buildServer } from '../../server/app';
+import { bearerToken, hashToken } from '../../server/auth/tokens';
+import { rowsOf, vote } from '../../server/schemas';
 
 const ACCOUNTS = 100;
 
 export type Servers = {
   bare: string;
+  /** The own-votes query alone on a bare Fastify route, for the same account each time. */
+  bareRead: string;
+  /** The same with the session check (token hash and session lookup) in front. */
+  bareSessionRead: string;
   twixtly: string;
   tokens: string[];
   questions: number[];
@@ -71,8 +77,25 @@ async function main() {
     await post('/user-questions', { question: voted, count: 1, state: 1 }, token as string);
   }
 
+  // Where the own-votes read spends its time: the same query and answer schema on
+  // a bare Fastify route, without and with the session lookup, on the same database.
+  const reads = Fastify({ logger: false });
+  const { sessions, votes } = app.repos;
+  const answer = { schema: { response: { 200: rowsOf(vote) } } };
+  const firstAccount = sessions.find(hashToken(tokens[0]), Date.now())!.userId;
+  reads.get('/read', answer, async () => ({ rows: votes.listMine(firstAccount, voted) }));
+  reads.get('/session-read', answer, async (request) => {
+    const token = bearerToken(request.headers.authorization);
+    const found = token ? sessions.find(hashToken(token), Date.now()) : undefined;
+    if (!found) throw new Error('no such session');
+    return { rows: votes.listMine(found.userId, voted) };
+  });
+  await reads.listen({ port: 0, host: '127.0.0.1' });
+
   const servers: Servers = {
     bare: `${addressOf(bare.server)}/bare`,
+    bareRead: `${addressOf(reads.server)}/read`,
+    bareSessionRead: `${addressOf(reads.server)}/session-read`,
     twixtly,
     tokens,
     questions,
@@ -81,7 +104,7 @@ async function main() {
   console.log(JSON.stringify(servers));
   process.stdin.resume();
   process.stdin.once('end', () => {
-    void Promise.all([bare.close(), app.close()]).then(() => {
+    void Promise.all([bare.close(), reads.close(), app.close()]).then(() => {
       rmSync(dataDir, { recursive: true, force: true });
       process.exit(0);
     });
