@@ -17,6 +17,7 @@ import { openDatabase } from './db/database';
 import { createWriteBatcher, type WriteBatcher } from './db/writeBatcher';
 import { HttpError, installErrorHandler } from './errors';
 import { apiRoutes } from './routes';
+import { requestLogger } from './requestLogger';
 import { seedIfEmpty } from './seed';
 import { bodiesKeepTheirTypes } from './validation';
 import { defaultSettings, type Settings } from './settings';
@@ -97,6 +98,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return503OnClosing: true,
     // One line per answer, below, at a level that depends on how it went.
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: requestLogger,
     // Stalled or dribbling clients are dropped rather than holding a socket forever.
     connectionTimeout: settings.idleTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,

@@ -2,7 +2,7 @@ import { Writable } from 'node:stream';
 
 import { startTestServer } from './helpers';
 
-type Line = { level: number; msg: string; url?: string; statusCode?: number };
+type Line = { level: number; msg: string; url?: string; statusCode?: number; reqId?: string };
 const DEBUG = 20;
 const INFO = 30;
 const WARN = 40;
@@ -51,4 +51,10 @@ test.each([
 ])('%s', async (_case, settings, url, expected) => {
   const lines = await logOf(settings, url);
   expect(lines.map(({ level, msg, statusCode }) => ({ level, msg, statusCode }))).toEqual(expected);
+});
+
+test('a line written for a request carries its request id', async () => {
+  const lines = await logOf({}, '/api/users/me');
+  expect(lines).toHaveLength(1);
+  expect(lines[0]).toMatchObject({ msg: 'request refused', reqId: expect.any(String) });
 });
