@@ -1,4 +1,9 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { Writable } from 'node:stream';
+
+import { hashToken } from '../auth/tokens';
+import { DATABASE_FILE } from '../db/database';
 
 import {
   PASSWORD,
@@ -139,6 +144,25 @@ describe('registration and sign-in', () => {
     expect(
       (await server.app.inject({ url: '/api/users/me', headers: bearer(second) })).statusCode,
     ).toBe(200);
+  });
+
+  test('a session or profile changed through another connection to the database counts at once', async () => {
+    // What a second instance, or the admin command, on the same file would do.
+    const player = await register(server.app, 'Elsewhere');
+    const kept = json<{ token: string }>(await login(basic('Elsewhere', PASSWORD))).token;
+    const other = new Database(join(server.dataDir, DATABASE_FILE));
+    try {
+      other.prepare('UPDATE users SET locale = ? WHERE id = ?').run('fr', player.id);
+      other.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(player.token));
+    } finally {
+      other.close();
+    }
+    const me = (token: string) =>
+      server.app.inject({ url: '/api/users/me', headers: bearer(token) });
+    expect((await me(player.token)).statusCode).toBe(401);
+    const answer = await me(kept);
+    expect(answer.statusCode).toBe(200);
+    expect(json(answer).locale).toBe('fr');
   });
 
   test('neither passwords nor tokens are stored as sent', async () => {
