@@ -348,7 +348,14 @@ describe('signing in with a renamed account device id', () => {
       payload: { username: 'ReservedId', email: 'someone@device.test', password: PASSWORD },
     });
     expect(response.statusCode).toBe(409);
-    // The owner may take it back.
+    // The owner may take it back; others still never see it, since it signs the account in.
     expect((await rename(app, player, 'ReservedId')).statusCode).toBe(200);
+    const question = (await catalogue(app))[0].id;
+    const posted = await send(app, player.token, {
+      method: 'POST',
+      url: '/api/comments',
+      payload: { text: 'Back again', question },
+    });
+    expect(json(posted).user).toEqual({ id: player.id, isInitialUsernameReset: true });
   });
 });

@@ -11,6 +11,7 @@ type CommentRow = {
   username: string;
   avatar: string | null;
   username_reset: number;
+  registered_username: string;
   like_count: number;
   reply_count: number;
 };
@@ -31,7 +32,7 @@ export type Page = { limit?: number; page?: number };
 
 const COUNTED = `
   SELECT c.id, c.text, c.created_at, c.parent_id, c.question_id,
-         u.id AS user_id, u.username, u.avatar, u.username_reset,
+         u.id AS user_id, u.username, u.avatar, u.username_reset, u.registered_username,
     (SELECT COUNT(*) FROM likes l WHERE l.comment_id = c.id AND l.state = 1) AS like_count,
     (SELECT COUNT(*) FROM comments r WHERE r.parent_id = c.id) AS reply_count
   FROM comments c JOIN users u ON u.id = c.user_id`;
@@ -48,6 +49,7 @@ const record = (row: CommentRow): CommentRecord => {
       username: row.username,
       avatar: row.avatar,
       username_reset: row.username_reset,
+      registered_username: row.registered_username,
     }),
     question: { id: row.question_id },
   };

@@ -85,12 +85,14 @@ export const emailKey = (email: string): string => email.trim().toLowerCase();
 const orUndefined = <T>(value: T | null): T | undefined => (value === null ? undefined : value);
 
 export function publicUser(
-  row: Pick<UserRow, 'id' | 'username' | 'avatar' | 'username_reset'>,
+  row: Pick<UserRow, 'id' | 'username' | 'avatar' | 'username_reset' | 'registered_username'>,
 ): PublicUser {
   const chosen = row.username_reset === 1;
   return {
     id: row.id,
-    username: chosen ? row.username : undefined,
+    // A player who renamed back to their device id has it as their name again;
+    // it signs the account in, so others never see it.
+    username: chosen && row.username !== row.registered_username ? row.username : undefined,
     avatar: orUndefined(row.avatar),
     isInitialUsernameReset: chosen,
   };
