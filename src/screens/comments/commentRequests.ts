@@ -1,0 +1,52 @@
+import { API } from '../../core/API';
+import { Fetcher } from '../../core/Fetcher';
+import type { AppDispatch } from '../../core/store/store';
+import { setCommentsForQuestion, setRepliesForComment } from '../../core/store/socialSlice';
+import type { CommentRecord, Id } from '../../core/types';
+import { toCommentRecord, toCommentRows } from './commentRecord';
+
+/** What a new comment or reply is sent with: a question or the comment answered, never both. */
+export type NewCommentBody = { text: string } & (
+  { question: Id; comment?: never } | { comment: Id; question?: never }
+);
+
+async function rowsOf(query: { question: Id } | { comment: Id }) {
+  const answer = await Fetcher.fetch<{ rows: unknown }>(API.getEndpointURL('comments', query));
+  return toCommentRows(answer.rows);
+}
+
+/**
+ * Loads a question's comments into the store, also when the sheet has closed
+ * meanwhile; undefined when the load failed.
+ */
+export async function loadQuestionComments(
+  questionId: Id,
+  dispatch: AppDispatch,
+): Promise<CommentRecord[] | undefined> {
+  const comments = await rowsOf({ question: questionId });
+  if (comments) dispatch(setCommentsForQuestion({ questionId, comments }));
+  return comments;
+}
+
+/** Loads a comment's replies into the store; undefined when the load failed. */
+export async function loadCommentReplies(
+  commentId: Id,
+  dispatch: AppDispatch,
+): Promise<CommentRecord[] | undefined> {
+  const replies = await rowsOf({ comment: commentId });
+  if (replies) dispatch(setRepliesForComment({ commentId, replies }));
+  return replies;
+}
+
+/**
+ * Sends a comment or a reply; the record the backend made, or undefined when
+ * it was refused or never answered. A stored record always carries the text sent.
+ */
+export async function postComment(body: NewCommentBody): Promise<CommentRecord | undefined> {
+  const answer = await Fetcher.fetch<CommentRecord>(API.getEndpointURL('comments'), {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
+  const text = typeof answer.text === 'string' ? answer.text : body.text;
+  return toCommentRecord({ ...answer, text });
+}
