@@ -1,0 +1,230 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
+
+import { NEUTRAL_GRAY_8 } from '../../../components/theme/colors';
+import { FONT_FAMILY_BOLD_ITALIC } from '../../../components/theme/fonts';
+import type { FakeAnswer, FakeRequest } from '../../../../jest/fakeBackend';
+import { TranslationsUtils } from '../../../i18n/TranslationsUtils';
+import { platformDouble } from '../../../platform/testing/platformDouble';
+import { QUESTION_ID, commentRow, openComments } from './commentsTestKit';
+
+const threadOf = (...rows: object[]) => ({ json: { rows } });
+
+/** Comment routes: the thread, and replies per comment id (a script may fail them). */
+const backendWith = (
+  thread: object[],
+  replies: (request: FakeRequest) => FakeAnswer = () => threadOf(),
+) => ({
+  'GET comments': (request: FakeRequest) =>
+    request.query.comment !== undefined ? replies(request) : threadOf(...thread),
+});
+
+const likeButton = () => screen.getAllByRole('button', { name: 'Like' })[0];
+
+describe('a comment item', () => {
+  it.each([
+    [0, null],
+    [1, '1 like'],
+    [5, '5 likes'],
+  ])('with %s likes shows %s', async (likeCount, shown) => {
+    await openComments({ backend: backendWith([commentRow(1, { likeCount })]) });
+    if (shown) expect(screen.getByText(shown)).toBeOnTheScreen();
+    else expect(screen.queryByText(/\blikes?\b/)).toBeNull();
+  });
+
+  it.each([
+    ['en', 1, '1 reply'],
+    ['en', 2, '2 replies'],
+    ['es', 2, '2 respuestas'],
+    ['es', 1, '1 respuesta'],
+    ['fr', 3, '3 réponses'],
+  ])('in %s a comment with %s replies offers "%s"', async (tag, commentCount, label) => {
+    TranslationsUtils.setI18nConfig(tag);
+    try {
+      await openComments({ backend: backendWith([commentRow(1, { commentCount })]) });
+      expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    } finally {
+      TranslationsUtils.setI18nConfig('en');
+    }
+  });
+
+  it.each([0, undefined])('with %s replies offers no replies button', async (commentCount) => {
+    await openComments({ backend: backendWith([commentRow(1, { commentCount })]) });
+    expect(screen.queryByRole('button', { name: /repl(y|ies)$/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Reply' })).toBeOnTheScreen();
+  });
+
+  it('"likes" stays English in every language', async () => {
+    TranslationsUtils.setI18nConfig('fr');
+    try {
+      await openComments({ backend: backendWith([commentRow(1, { likeCount: 5 })]) });
+      expect(screen.getByText('5 likes')).toBeOnTheScreen();
+    } finally {
+      TranslationsUtils.setI18nConfig('en');
+    }
+  });
+
+  it('names an author without a chosen username "undefined", in bold italic and the dimmed colour', async () => {
+    await openComments({
+      backend: backendWith([
+        commentRow(1, { user: { id: 9, username: 'device-42', isInitialUsernameReset: false } }),
+      ]),
+    });
+    expect(screen.queryByText('device-42')).toBeNull();
+    expect(screen.getByText('undefined')).toHaveStyle({
+      color: NEUTRAL_GRAY_8,
+      fontFamily: FONT_FAMILY_BOLD_ITALIC,
+    });
+  });
+
+  it('shows how long ago it was written', async () => {
+    jest.useFakeTimers({ now: new Date('2026-12-23T10:00:00.000Z'), doNotFake: ['nextTick'] });
+    try {
+      await openComments({ backend: backendWith([commentRow(1)]) });
+      expect(screen.getByText('3 days ago')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('liking a comment', () => {
+  it('has no floor: a count of 0 liked before goes to -1 (not shown) and back', async () => {
+    const { store, runUntilIdle } = await openComments({
+      state: { social: { commentLikes: [1] } },
+      backend: backendWith([commentRow(1, { likeCount: 0 })]),
+    });
+    expect(likeButton()).toBeSelected();
+    fireEvent.press(likeButton());
+    await runUntilIdle();
+    expect(store.getState().social.commentLikes).toEqual([]);
+    expect(likeButton()).not.toBeSelected();
+    expect(screen.queryByText(/\blikes?\b/)).toBeNull();
+    // From -1 a like brings it to 0, which a floor at 0 would have shown as 1.
+    fireEvent.press(likeButton());
+    await runUntilIdle();
+    expect(store.getState().social.commentLikes).toEqual([1]);
+    expect(screen.queryByText(/\blikes?\b/)).toBeNull();
+    fireEvent.press(likeButton());
+    fireEvent.press(likeButton());
+    await runUntilIdle();
+    expect(screen.queryByText(/\blikes?\b/)).toBeNull();
+    expect(platformDouble.haptics.impacts).toBe(4);
+  });
+
+  it('a like adds one, is saved on the device and sent to the backend with the state before the press', async () => {
+    const { store, backend, runUntilIdle } = await openComments({
+      backend: { ...backendWith([commentRow(1, { likeCount: 4 })]), 'GET user-likes': threadOf() },
+    });
+    fireEvent.press(likeButton());
+    await runUntilIdle();
+    expect(screen.getByText('5 likes')).toBeOnTheScreen();
+    expect(likeButton()).toBeSelected();
+    expect(store.getState().social.commentLikes).toEqual([1]);
+    expect(platformDouble.storage.data.get('commentLikes')).toBe('[1]');
+    expect(backend.to('GET user-likes')[0].query).toEqual({ comment: '1' });
+    expect(backend.to('POST user-likes').map((request) => request.body)).toEqual([{ comment: 1 }]);
+  });
+
+  it('a like of a reply changes only that reply', async () => {
+    const { store, runUntilIdle } = await openComments({
+      backend: backendWith([commentRow(1, { commentCount: 1, likeCount: 2 })], () =>
+        threadOf(commentRow(60, { comment: { id: 1 }, text: 'A reply', likeCount: 1 })),
+      ),
+    });
+    fireEvent.press(screen.getByRole('button', { name: '1 reply' }));
+    await runUntilIdle();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Like' })[1]);
+    await runUntilIdle();
+    expect(store.getState().social.commentLikes).toEqual([60]);
+    // The reply went from 1 to 2; its parent kept its 2.
+    expect(screen.getAllByText('2 likes')).toHaveLength(2);
+    expect(screen.queryByText('3 likes')).toBeNull();
+  });
+});
+
+describe('unfolding the replies', () => {
+  const reply = (id: number, text: string) => commentRow(id, { comment: { id: 1 }, text });
+
+  it('the first press fetches and opens, the second closes, the third opens without fetching', async () => {
+    const { backend, runUntilIdle } = await openComments({
+      backend: backendWith([commentRow(1, { commentCount: 2 })], () =>
+        threadOf(reply(61, 'Newest reply'), reply(60, 'Oldest reply')),
+      ),
+    });
+    const repliesButton = () => screen.getByRole('button', { name: '2 replies' });
+    fireEvent.press(repliesButton());
+    await runUntilIdle();
+    expect(screen.getAllByText(/est reply$/).map((node) => node.props.children)).toEqual([
+      'Newest reply',
+      'Oldest reply',
+    ]);
+    expect(backend.to('GET comments').at(-1)?.query).toEqual({ comment: '1' });
+    fireEvent.press(repliesButton());
+    await runUntilIdle();
+    expect(screen.queryByText('Newest reply')).toBeNull();
+    fireEvent.press(repliesButton());
+    await runUntilIdle();
+    expect(screen.getByText('Newest reply')).toBeOnTheScreen();
+    expect(backend.to('GET comments').filter((request) => request.query.comment)).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Hide replies' }));
+    expect(screen.queryByText('Newest reply')).toBeNull();
+  });
+
+  it('a reply has the smaller photo and a like button, but neither a reply nor a replies button', async () => {
+    const { runUntilIdle } = await openComments({
+      backend: backendWith([commentRow(1, { commentCount: 1 })], () =>
+        threadOf({ ...reply(60, 'Only reply'), commentCount: 4 }),
+      ),
+    });
+    fireEvent.press(screen.getByRole('button', { name: '1 reply' }));
+    await runUntilIdle();
+    const photoSides = screen
+      .UNSAFE_getAllByType(Image)
+      .map((image) => StyleSheet.flatten(image.props.style).width)
+      .filter((width) => width !== 16);
+    expect(photoSides).toEqual([32, 24]);
+    expect(screen.getAllByRole('button', { name: 'Reply' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'Like' })).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: '4 replies' })).toBeNull();
+  });
+
+  it.each([
+    ['no connection', 'network-error'],
+    ['a server error page', { status: 500, text: '<html>oops</html>' }],
+    ['rows that are no list', { json: { rows: 'none' } }],
+  ] as const)(
+    'a failed fetch (%s) opens an empty panel and is tried again on the next opening',
+    async (_case, failure) => {
+      let answer: FakeAnswer = failure as FakeAnswer;
+      const { backend, runUntilIdle } = await openComments({
+        backend: backendWith([commentRow(1, { commentCount: 1 })], () => answer),
+      });
+      const repliesButton = () => screen.getByRole('button', { name: '1 reply' });
+      fireEvent.press(repliesButton());
+      await runUntilIdle();
+      expect(screen.getByRole('button', { name: 'Hide replies' })).toBeOnTheScreen();
+      fireEvent.press(repliesButton());
+      await runUntilIdle();
+      expect(screen.queryByRole('button', { name: 'Hide replies' })).toBeNull();
+      answer = threadOf(reply(60, 'Here now'));
+      fireEvent.press(repliesButton());
+      await runUntilIdle();
+      expect(screen.getByText('Here now')).toBeOnTheScreen();
+      // Until a fetch has succeeded, every press asks again, the closing one too.
+      expect(backend.to('GET comments').filter((request) => request.query.comment)).toHaveLength(3);
+    },
+  );
+
+  it('replies fetched by an item stay in the store under their comment', async () => {
+    const { store, runUntilIdle } = await openComments({
+      backend: backendWith([commentRow(1, { commentCount: 1 })], () =>
+        threadOf(reply(60, 'Kept reply')),
+      ),
+    });
+    fireEvent.press(screen.getByRole('button', { name: '1 reply' }));
+    await runUntilIdle();
+    expect(store.getState().social.commentReplies['1']).toEqual([reply(60, 'Kept reply')]);
+    expect(store.getState().social.comments[QUESTION_ID]).toHaveLength(1);
+  });
+});
