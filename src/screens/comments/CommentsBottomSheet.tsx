@@ -261,12 +261,15 @@ let openings = 0;
  */
 export function showCommentsSheet(
   bottomSheet: BottomSheetControls,
-  question: { id: Id },
-  onCommentSent?: () => void,
+  question: { id: Id; onCommentSent?: () => void },
 ): void {
   openings += 1;
   bottomSheet.show(
-    <CommentsBottomSheet key={openings} questionId={question.id} onCommentSent={onCommentSent} />,
+    <CommentsBottomSheet
+      key={openings}
+      questionId={question.id}
+      onCommentSent={question.onCommentSent}
+    />,
   );
 }
 

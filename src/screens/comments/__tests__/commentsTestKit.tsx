@@ -33,7 +33,10 @@ function CardStandIn({ questionId }: { questionId: Id }) {
       <FButton
         accessibilityLabel="Open comments"
         onPress={() =>
-          showCommentsSheet(bottomSheet, { id: questionId }, () => setCount((n) => n + 1))
+          showCommentsSheet(bottomSheet, {
+            id: questionId,
+            onCommentSent: () => setCount((n) => n + 1),
+          })
         }
       />
     </>
