@@ -1,5 +1,5 @@
-import { BottomSheetFlatList, BottomSheetTextInput } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef, useState, type ComponentRef, type RefObject } from 'react';
+import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -38,6 +38,7 @@ import { CommentItem, type CommentItemHandle, type ReplyTarget } from './Comment
 import { loadQuestionComments, postComment, type NewCommentBody } from './commentRequests';
 import { QuickEmojiRow } from './QuickEmojiRow';
 import { ReplyStrip } from './ReplyStrip';
+import { SheetTextInput, focusField } from './SheetTextInput';
 
 const t = TranslationsUtils.translate;
 
@@ -81,8 +82,6 @@ export function CommentsBottomSheet({ questionId, onCommentSent }: CommentsBotto
   const [focused, setFocused] = useState(false);
   const [replyTarget, setReplyTarget] = useState<ReplyTarget>();
   const input = useRef<TextInput>(null);
-  // The sheet's field types its instance as its own component; it is a TextInput.
-  const inputRef = input as unknown as RefObject<ComponentRef<typeof BottomSheetTextInput>>;
   const handles = useRef(new Map<string, CommentItemHandle>());
   const sending = useRef(false);
 
@@ -111,7 +110,7 @@ export function CommentsBottomSheet({ questionId, onCommentSent }: CommentsBotto
   const onReplyPress = useCallback((target: ReplyTarget) => setReplyTarget(target), []);
 
   useEffect(() => {
-    if (replyTarget?.commentId !== undefined) input.current?.focus();
+    if (replyTarget?.commentId !== undefined) focusField(input.current);
   }, [replyTarget?.commentId]);
 
   const _onSendCommentPress = async () => {
@@ -215,8 +214,8 @@ export function CommentsBottomSheet({ questionId, onCommentSent }: CommentsBotto
                 <ReplyStrip target={replyTarget} onClose={() => setReplyTarget(undefined)} />
               ) : null}
               <FBox row ai="center" pl={14} pr={8}>
-                <BottomSheetTextInput
-                  ref={inputRef}
+                <SheetTextInput
+                  ref={input}
                   value={text}
                   onChangeText={setText}
                   onFocus={() => setFocused(true)}

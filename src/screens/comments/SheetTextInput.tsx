@@ -1,0 +1,17 @@
+import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import type { ComponentRef, Ref } from 'react';
+import type { TextInput, TextInputProps } from 'react-native';
+
+export type SheetTextInputProps = TextInputProps & { ref?: Ref<TextInput> };
+
+/** A text field inside the bottom sheet, which tells the sheet when the keyboard opens for it. */
+export function SheetTextInput({ ref, ...props }: SheetTextInputProps) {
+  // The sheet's field types its instance as its own component; it is a TextInput.
+  const sheetRef = ref as unknown as Ref<ComponentRef<typeof BottomSheetTextInput>>;
+  return <BottomSheetTextInput ref={sheetRef} {...props} />;
+}
+
+/** Gives the field the keyboard focus. */
+export function focusField(field: TextInput | null): void {
+  field?.focus();
+}
