@@ -4,6 +4,7 @@ import { Image, StyleSheet } from 'react-native';
 import { NEUTRAL_GRAY_8 } from '../../../components/theme/colors';
 import { FONT_FAMILY_BOLD_ITALIC } from '../../../components/theme/fonts';
 import type { FakeAnswer, FakeRequest } from '../../../../jest/fakeBackend';
+import { SocialsUtils } from '../../../core/SocialsUtils';
 import { TranslationsUtils } from '../../../i18n/TranslationsUtils';
 import { platformDouble } from '../../../platform/testing/platformDouble';
 import { QUESTION_ID, commentRow, openComments } from './commentsTestKit';
@@ -226,5 +227,33 @@ describe('unfolding the replies', () => {
     await runUntilIdle();
     expect(store.getState().social.commentReplies['1']).toEqual([reply(60, 'Kept reply')]);
     expect(store.getState().social.comments[QUESTION_ID]).toHaveLength(1);
+  });
+});
+
+describe('drawing comment items again', () => {
+  // Every drawing of an item asks for its date once.
+  const LIKED_DATE = '2026-12-21T08:00:00.000Z';
+  const drawings = () => jest.spyOn(SocialsUtils, 'getCommentDate');
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('typing, a reply target and a like of another comment draw no item again', async () => {
+    const { runUntilIdle } = await openComments({
+      backend: {
+        ...backendWith([commentRow(2, { createdAt: LIKED_DATE }), commentRow(1)]),
+        'GET user-likes': threadOf(),
+      },
+    });
+    const dates = drawings();
+    fireEvent.changeText(screen.getByLabelText('Write a comment'), 'typing');
+    fireEvent(screen.getByLabelText('Write a comment'), 'focus');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Reply' })[0]);
+    await runUntilIdle();
+    expect(dates).not.toHaveBeenCalled();
+    fireEvent.press(likeButton());
+    await runUntilIdle();
+    // Only the liked comment is drawn again (for its count, then for its heart).
+    expect(dates.mock.calls.length).toBeGreaterThan(0);
+    expect(dates.mock.calls.every(([date]) => date === LIKED_DATE)).toBe(true);
   });
 });
