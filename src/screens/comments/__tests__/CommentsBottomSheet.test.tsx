@@ -175,6 +175,24 @@ describe('the comments sheet: writing', () => {
     expect(screen.getByText('Card comments: 0')).toBeOnTheScreen();
   });
 
+  it('a second press of send while the first is on its way sends nothing more', async () => {
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    const { backend, runUntilIdle } = await openComments({
+      backend: {
+        ...commentsBackend([]),
+        'POST comments': () => new Promise<FakeAnswer>((resolve) => (answer = resolve)),
+      },
+    });
+    fireEvent.changeText(input(), 'Once');
+    fireEvent.press(sendButton());
+    await act(async () => undefined);
+    fireEvent.press(sendButton());
+    answer({ status: 201, json: commentRow(902, { text: 'Once' }) });
+    await runUntilIdle();
+    expect(backend.to('POST comments')).toHaveLength(1);
+    expect(screen.getByText('Card comments: 1')).toBeOnTheScreen();
+  });
+
   it('the reply strip names an author without a username "undefined"; its cross keeps the text', async () => {
     await openComments({
       backend: commentsBackend([
