@@ -87,14 +87,14 @@ export function CommentsBottomSheet({ questionId, onCommentSent }: CommentsBotto
 
   // The list takes what the window leaves beside the title and the input, so
   // the input stays in view when the window (or the browser's viewport) shrinks.
-  const window = useWindowDimensions();
+  const windowSize = useWindowDimensions();
   const [chromeHeight, setChromeHeight] = useState({ header: 0, footer: 0 });
   const room = Math.max(
     0,
-    window.height - chromeHeight.header - chromeHeight.footer - SHEET_CLEARANCE,
+    windowSize.height - chromeHeight.header - chromeHeight.footer - SHEET_CLEARANCE,
   );
-  const listMax = Math.min(0.7 * window.height, room);
-  const listMin = Math.min(0.3 * window.height, listMax);
+  const listMax = Math.min(0.7 * windowSize.height, room);
+  const listMin = Math.min(0.3 * windowSize.height, listMax);
   const measure = (part: 'header' | 'footer') => (event: LayoutChangeEvent) => {
     const height = event.nativeEvent.layout.height;
     setChromeHeight((previous) =>
@@ -109,9 +109,10 @@ export function CommentsBottomSheet({ questionId, onCommentSent }: CommentsBotto
 
   const onReplyPress = useCallback((target: ReplyTarget) => setReplyTarget(target), []);
 
+  // Every press of a reply button makes a new target, so each one brings the keyboard back.
   useEffect(() => {
     if (replyTarget?.commentId !== undefined) focusField(input.current);
-  }, [replyTarget?.commentId]);
+  }, [replyTarget]);
 
   const _onSendCommentPress = async () => {
     if (text === '' || sending.current) return;
@@ -180,7 +181,7 @@ export function CommentsBottomSheet({ questionId, onCommentSent }: CommentsBotto
         <FBox h={1} w="100%" bc={NEUTRAL_GRAY_2} />
       </FBox>
       {loading ? (
-        <FBox h={Math.min(0.3 * window.height, room)} ai="center" jc="center">
+        <FBox h={Math.min(0.3 * windowSize.height, room)} ai="center" jc="center">
           <ActivityIndicator accessibilityLabel={t('loading')} />
         </FBox>
       ) : (
@@ -191,6 +192,8 @@ export function CommentsBottomSheet({ questionId, onCommentSent }: CommentsBotto
               keyExtractor={keyOf}
               renderItem={renderItem}
               showsVerticalScrollIndicator={false}
+              // A press on a reply or like button while typing works at the first tap.
+              keyboardShouldPersistTaps="handled"
               style={{ minHeight: listMin, maxHeight: listMax }}
               contentContainerStyle={styles.listContent}
               // Only the rows near the visible part are mounted, in a busy thread too.
