@@ -183,6 +183,8 @@ function CommentItemView({
           </FText>
           <FButton
             mt={6}
+            // The heart is small; the press area reaches around it.
+            hitSlop={10}
             accessibilityLabel={t('like_comment')}
             accessibilityState={{ selected: liked }}
             // A toggle to browsers; the phones read the state above.
