@@ -208,10 +208,11 @@ describe('the comments sheet: writing', () => {
   });
 
   it.each([
-    ['nothing', '', false],
-    ['a single space', ' ', true],
-    ['a word', 'hi', true],
-  ])('with %s typed the send button is enabled: %s', async (_case, text, enabled) => {
+    ['nothing', 'disabled', ''],
+    ['a single space', 'enabled', ' '],
+    ['a word', 'enabled', 'hi'],
+  ])('with %s typed the send button is %s', async (_case, state, text) => {
+    const enabled = state === 'enabled';
     const { backend, runUntilIdle } = await openComments({ backend: commentsBackend([]) });
     fireEvent.changeText(input(), text);
     if (enabled) expect(sendButton()).toBeEnabled();
