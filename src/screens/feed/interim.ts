@@ -39,3 +39,12 @@ export function showCommentsSheet(
 ): void {
   log('comments sheet', question.id, typeof bottomSheet.show);
 }
+
+export const PushUtils = {
+  init: async (): Promise<void> => log('push registration comes with PushUtils'),
+};
+
+export function offerChangelogPopover(popover: { show(content: unknown): void }): Promise<void> {
+  log('changelog popover', typeof popover.show);
+  return Promise.resolve();
+}
