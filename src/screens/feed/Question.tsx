@@ -5,6 +5,8 @@ import { FButton } from '../../components/controls/FButton';
 import { FBox } from '../../components/layout/FBox';
 import { BLACK_NEUTRAL, BLUE, RED } from '../../components/theme/colors';
 import { FText } from '../../components/theme/FText';
+import { AnalyticsUtils } from '../../core/AnalyticsUtils';
+import { likeQuestion } from '../../core/likes';
 import { useAppSelector, useBottomSheet } from '../../core/store/hooks';
 import { isQuestionLikedSelector } from '../../core/store/selectors';
 import type { ChoiceRecord, Id } from '../../core/types';
@@ -15,7 +17,7 @@ import { device } from '../../platform/device';
 import { haptics } from '../../platform/haptics';
 import { ChoiceOption, type ChoiceOptionHandle } from './ChoiceOption';
 import { choiceLabel } from './choiceLabel';
-import { AnalyticsUtils, likeQuestion, showCommentsSheet, SocialsUtils } from './interim';
+import { showCommentsSheet } from './interim';
 import { QuestionSocialButton } from './QuestionSocialButton';
 import { sendVote, type Choice } from './sendVote';
 import { shareQuestion } from './shareQuestion';
@@ -63,7 +65,7 @@ function QuestionView({
 
   const _onChoiceAnswered = useCallback(
     (choice: Choice) => {
-      AnalyticsUtils.logEvent('question_answered', {
+      AnalyticsUtils.trackEvent('question_answered', {
         question: questionId,
         user: Utils.uid,
         choice,
@@ -80,9 +82,8 @@ function QuestionView({
 
   const _onLikePress = () => {
     haptics.lightImpact();
-    if (liked) void SocialsUtils.removeQuestionLike(questionId);
-    else void SocialsUtils.saveQuestionLike(questionId);
     setLikes((count) => Math.max(0, liked ? count - 1 : count + 1));
+    // Saves or removes the like on this device too; the heart follows that list.
     void likeQuestion(questionId, liked);
   };
 

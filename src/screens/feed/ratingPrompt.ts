@@ -2,7 +2,7 @@ import { stored } from '../../core/storageKeys';
 import { log } from '../../platform/log';
 import { rating } from '../../platform/rating';
 import { describeError } from '../../core/describeError';
-import { AnalyticsUtils } from './interim';
+import { AnalyticsUtils } from '../../core/AnalyticsUtils';
 
 /** Momentum-scroll ends between two looks at the rating prompt. */
 export const RATING_SCROLL_INTERVAL = 9;
@@ -28,7 +28,7 @@ export async function offerRatingPrompt(now = Date.now()): Promise<void> {
   await stored.rateShouldShow.write(String(now));
   try {
     await rating.requestReview();
-    AnalyticsUtils.logEvent('inapp_rate', { type: 'success' });
+    AnalyticsUtils.trackEvent('inapp_rate', { type: 'success' });
   } catch (error) {
     log('Example page Rate.rate() error: ', describeError(error));
   }

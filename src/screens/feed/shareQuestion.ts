@@ -1,7 +1,6 @@
 import type { Id } from '../../core/types';
 import { TranslationsUtils } from '../../i18n/TranslationsUtils';
-import { log } from '../../platform/log';
-import { shareText } from './interim';
+import { shareText } from '../../core/shareText';
 import { sharedPercentage } from './votePercentages';
 
 export type SharedQuestion = {
@@ -27,11 +26,6 @@ export function shareQuestionMessage(question: SharedQuestion): string {
 }
 
 /** Shares the question; a cancelled or failed share is only logged. */
-export async function shareQuestion(question: SharedQuestion): Promise<void> {
-  try {
-    await shareText(shareQuestionMessage(question));
-    log('share res: ', 'shared');
-  } catch (error) {
-    log('share err: ', error);
-  }
+export function shareQuestion(question: SharedQuestion): Promise<void> {
+  return shareText(shareQuestionMessage(question), TranslationsUtils.translate('share_question'));
 }

@@ -8,7 +8,8 @@ import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { splash } from '../../platform/splash';
 import { url } from '../../platform/url';
-import { offerChangelogPopover, PushUtils } from './interim';
+import { PushUtils } from '../../core/PushUtils';
+import { offerChangelogOnce } from '../changelog/offerChangelogOnce';
 
 export const SPLASH_FADE_MS = 500;
 export const STARTUP_DELAY_MS = 500;
@@ -43,7 +44,7 @@ export function useFeedStartup(): void {
     splash.hide(SPLASH_FADE_MS);
     const timer = setTimeout(() => {
       offerUpdate();
-      void offerChangelogPopover(popover);
+      void offerChangelogOnce(popover);
     }, STARTUP_DELAY_MS);
     return () => clearTimeout(timer);
     // Once per screen: the popover host's controls are stable.

@@ -220,8 +220,12 @@ describe('Question voting', () => {
 
 describe('Question likes, comments and share', () => {
   it('a like raises the count and fills the heart; an unlike at 0 stays at 0', async () => {
-    const { runUntilIdle } = renderCard(questionRecord(1, 0, 0, { likeCount: 0 }), {
+    const { runUntilIdle, backend } = renderCard(questionRecord(1, 0, 0, { likeCount: 0 }), {
       likes: [1],
+      backend: {
+        'GET user-likes': { json: { rows: [{ id: 4, question: { id: 1 } }] } },
+        'PUT user-likes/4': { json: { id: 4 } },
+      },
     });
     fireEvent.press(screen.getByRole('button', { name: 'Remove like' }));
     await runUntilIdle();
@@ -233,6 +237,10 @@ describe('Question likes, comments and share', () => {
     expect(screen.getByRole('button', { name: 'Remove like' })).toHaveTextContent('1');
     expect(await stored.questionLikes.read()).toEqual([1]);
     expect(platformDouble.haptics.impacts).toBe(2);
+    expect(backend.to('PUT user-likes/4').map((request) => request.body)).toEqual([
+      { state: -1 },
+      { state: 1 },
+    ]);
   });
 
   it('shares the current results with one decimal and the store lines', async () => {
@@ -240,6 +248,7 @@ describe('Question likes, comments and share', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Share question' }));
     await runUntilIdle();
     const [shared] = platformDouble.share.state.shared;
+    expect(shared.title).toBe('Share question');
     expect(shared.message).toContain('🔵 Fly 1: 50.0%\n🔴 Swim 1: 50.0%\n\n');
     expect(shared.message).toMatch(/Twixtly/);
     expect(shared.message.endsWith('🤖: https://play.example.test/twixtly\n')).toBe(true);
