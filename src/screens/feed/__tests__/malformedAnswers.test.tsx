@@ -1,0 +1,138 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import { FlatList } from 'react-native';
+
+import type { FakeAnswer } from '../../../../jest/fakeBackend';
+import { renderScreen } from '../../../../jest/renderScreen';
+import { isQuestionRecord } from '../../../core/records';
+import { stored } from '../../../core/storageKeys';
+import type { ChoiceRecord, QuestionRecord } from '../../../core/types';
+import { TranslationsUtils } from '../../../i18n/TranslationsUtils';
+import { platformDouble } from '../../../platform/testing/platformDouble';
+import { Main } from '../Main';
+import { Question } from '../Question';
+import { questionRecord } from './fixtures';
+
+const HUGE = 'x'.repeat(200_000);
+
+// What a failing proxy, a cut connection or a wrong backend may answer.
+const malformedAnswer: fc.Arbitrary<FakeAnswer> = fc.oneof(
+  fc.constant<FakeAnswer>('network-error'),
+  fc.constantFrom('<html><body>502 Bad Gateway</body></html>', '', 'null', HUGE).map((text) => ({
+    text,
+  })),
+  fc.jsonValue().map((value) => {
+    const text = JSON.stringify(value) ?? '';
+    return { text: text.slice(0, Math.max(0, text.length - 1)) };
+  }),
+  fc.jsonValue().map((json) => ({ json })),
+  fc.record({ rows: fc.jsonValue() }).map((json) => ({ json })),
+  fc
+    .array(
+      fc.record(
+        {
+          id: fc.oneof(fc.jsonValue(), fc.constant(HUGE)),
+          count: fc.jsonValue(),
+          question: fc.jsonValue(),
+          category: fc.oneof(fc.constant('GENERAL'), fc.jsonValue()),
+          firstChoice: fc.jsonValue(),
+          secondChoice: fc.jsonValue(),
+          tags: fc.jsonValue(),
+        },
+        { requiredKeys: [] },
+      ),
+      { maxLength: 4 },
+    )
+    .map((rows) => ({ json: { rows } })),
+  fc.jsonValue().map((json) => ({ status: 500, json })),
+);
+
+const malformedChoice = fc.oneof(
+  fc.jsonValue(),
+  fc.record({ labels: fc.jsonValue(), voteCount: fc.jsonValue(), label: fc.jsonValue() }),
+  fc.constant({ labels: { en: HUGE }, voteCount: Number.MAX_VALUE }),
+) as fc.Arbitrary<ChoiceRecord>;
+
+// Recent enough that the deck build keeps it.
+const EARLIER_CHOICES = { '5': { lastSeen: Date.now() - 60_000 } };
+
+async function seedStoredKeys() {
+  platformDouble.reset();
+  await stored.recentChoices.write(EARLIER_CHOICES);
+  await stored.questionLikes.write(['9']);
+}
+
+// Every key the feed touches still reads as its kind and keeps what was there.
+async function expectKeysIntact() {
+  const choices = await stored.recentChoices.read();
+  expect(choices).toEqual(expect.objectContaining(EARLIER_CHOICES));
+  const likes = await stored.questionLikes.read();
+  expect(likes).toEqual(expect.arrayContaining(['9']));
+}
+
+beforeEach(() => TranslationsUtils.getTranslations('en'));
+
+describe('malformed backend answers', () => {
+  it('the card survives any lookup answer and any choice record', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        malformedAnswer,
+        malformedAnswer,
+        malformedChoice,
+        malformedChoice,
+        fc.jsonValue(),
+        async (lookup, likeLookup, firstChoice, secondChoice, likeCount) => {
+          await seedStoredKeys();
+          const rendered = renderScreen(
+            <Question
+              questionId={1}
+              likeCount={likeCount as number}
+              commentCount={0}
+              firstChoice={firstChoice}
+              secondChoice={secondChoice}
+            />,
+            {
+              backend: {
+                'GET user-questions': lookup,
+                'POST user-questions': lookup,
+                'PUT user-questions/1': lookup,
+                'GET user-likes': likeLookup,
+                'POST user-likes': likeLookup,
+              },
+            },
+          );
+          const [first] = screen.getAllByRole('button');
+          fireEvent.press(first);
+          fireEvent.press(screen.getByRole('button', { name: 'Like question' }));
+          await rendered.runUntilIdle();
+          expect(first).toBeDisabled();
+          await expectKeysIntact();
+          expect(Object.keys((await stored.recentChoices.read()) ?? {})).toContain('1');
+          rendered.unmount();
+        },
+      ),
+      { numRuns: 150 },
+    );
+  }, 120_000);
+
+  it('the feed survives any catalogue answer on refresh and keeps only usable questions', async () => {
+    await fc.assert(
+      fc.asyncProperty(malformedAnswer, async (catalogue) => {
+        await seedStoredKeys();
+        const rendered = renderScreen(<Main />, {
+          state: { questions: { gameQuestions: [questionRecord(1)], questions: [] } },
+          backend: { 'GET questions': catalogue },
+        });
+        await rendered.runUntilIdle();
+        const list = screen.UNSAFE_getByType(FlatList);
+        await act(async () => list.props.refreshControl.props.onRefresh());
+        await rendered.runUntilIdle();
+        const shown = screen.UNSAFE_getByType(FlatList).props.data as QuestionRecord[];
+        expect(shown.every(isQuestionRecord)).toBe(true);
+        await expectKeysIntact();
+        rendered.unmount();
+      }),
+      { numRuns: 120 },
+    );
+  }, 120_000);
+});
