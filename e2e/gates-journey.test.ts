@@ -23,7 +23,7 @@ async function admin(...args: string[]) {
 }
 
 // The drawer's first route. Until the feed is built it is a placeholder named "Main".
-const feed = (page: Page) => page.getByText('Main', { exact: true });
+const feed = (page: Page) => page.getByRole('button', { name: 'Menu' });
 
 before(async () => {
   if (skipBrowserTests) return;

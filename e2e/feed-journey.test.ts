@@ -1,0 +1,176 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, newPhonePage, PHONE_VIEWPORT, skipBrowserTests } from './browser';
+import { startServer } from './server';
+
+let browser: Browser;
+let backend: Awaited<ReturnType<typeof startServer>>;
+
+// Screenshots are looked at by hand; they stay out of the repository.
+const SHOTS = join(tmpdir(), 'twixtly-feed-shots');
+
+function rows<T>(sql: string): T[] {
+  const db = new Database(join(backend.dataDir, 'twixtly.db'), { readonly: true });
+  try {
+    return db.prepare(sql).all() as T[];
+  } finally {
+    db.close();
+  }
+}
+
+async function until<T>(read: () => T, done: (value: T) => boolean): Promise<T> {
+  let value = read();
+  for (let i = 0; i < 50 && !done(value); i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = read();
+  }
+  return value;
+}
+
+// The first-run language choice already made, so the app opens on the feed.
+async function openFeed(page: Page) {
+  await page.addInitScript(() => {
+    localStorage.setItem('asyncStorage@languageSet', 'true');
+    localStorage.setItem('asyncStorage@languageToken', 'en');
+    // What's new was seen, so no popover covers the feed.
+    localStorage.setItem('changelogSeenDate', JSON.stringify({ '1.0.0': '1' }));
+  });
+  await page.goto(backend.url);
+  const firstBar = page.getByRole('button', { name: /^Vote for / }).first();
+  await firstBar.waitFor({ timeout: 20_000 });
+  const name = (await firstBar.getAttribute('aria-label')) ?? '';
+  return name.replace(/^Vote for /, '');
+}
+
+const feedScrollTop = (page: Page) =>
+  page.evaluate(() => {
+    const scrollers = Array.from(document.querySelectorAll<HTMLElement>('div')).filter(
+      (element) => element.scrollHeight > element.clientHeight + 100,
+    );
+    return scrollers.map((element) => element.scrollTop);
+  });
+
+before(async () => {
+  if (skipBrowserTests) return;
+  mkdirSync(SHOTS, { recursive: true });
+  backend = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+test('a vote shows both results at once and is recorded', { skip: skipBrowserTests }, async () => {
+  const { page, problems } = await newPhonePage(browser);
+  const firstLabel = await openFeed(page);
+  await page.screenshot({ path: join(SHOTS, 'phone-before-vote.png') });
+
+  await page.getByRole('button', { name: firstLabel, exact: true }).click();
+  const live = page.locator('[aria-live="polite"]').filter({ hasText: 'Results:' });
+  await live.first().waitFor();
+  const announced = (await live.first().textContent()) ?? '';
+  const match = /^Results: .+ (\d+(?:\.\d)?)%, .+ (\d+(?:\.\d)?)%$/.exec(announced);
+  assert.ok(match, `both results are announced: "${announced}"`);
+  const [first, second] = [Number(match[1]), Number(match[2])];
+  assert.ok(first + second === 0 || Math.abs(first + second - 100) <= 0.1);
+  assert.equal(await page.getByText(`${match[1]}%`, { exact: true }).first().isVisible(), true);
+  assert.equal(await page.getByText(`${match[2]}%`, { exact: true }).first().isVisible(), true);
+  await page.screenshot({ path: join(SHOTS, 'phone-after-vote.png') });
+
+  const votes = await until(
+    () => rows<{ state: number; count: number }>('SELECT state, count FROM votes'),
+    (found) => found.length > 0,
+  );
+  assert.deepEqual(votes, [{ state: 1, count: 1 }]);
+  assert.deepEqual(problems.pageErrors, []);
+  await page.context().close();
+});
+
+test(
+  'a like and an unlike change the count and the like record',
+  { skip: skipBrowserTests },
+  async () => {
+    const { page, problems } = await newPhonePage(browser);
+    await openFeed(page);
+    const like = page.getByRole('button', { name: 'Like question' }).first();
+    const before = Number(await like.textContent());
+    await like.click();
+    const unlike = page.getByRole('button', { name: 'Remove like' }).first();
+    await unlike.waitFor();
+    assert.equal(Number(await unlike.textContent()), before + 1);
+    const liked = await until(
+      () => rows<{ state: number }>('SELECT state FROM likes WHERE question_id IS NOT NULL'),
+      (found) => found.length > 0,
+    );
+    assert.deepEqual(liked, [{ state: 1 }]);
+
+    await unlike.click();
+    await page.getByRole('button', { name: 'Like question' }).first().waitFor();
+    assert.equal(
+      Number(await page.getByRole('button', { name: 'Like question' }).first().textContent()),
+      before,
+    );
+    const unliked = await until(
+      () => rows<{ state: number }>('SELECT state FROM likes WHERE question_id IS NOT NULL'),
+      (found) => found[0]?.state === -1,
+    );
+    assert.deepEqual(unliked, [{ state: -1 }]);
+    assert.deepEqual(problems.pageErrors, []);
+    await page.context().close();
+  },
+);
+
+test(
+  'a wheel gesture and the arrow and Page keys move one card each',
+  { skip: skipBrowserTests },
+  async () => {
+    const { page, problems } = await newPhonePage(browser);
+    await openFeed(page);
+    const height = PHONE_VIEWPORT.height;
+    const settledAt = async (expected: number) => {
+      for (let i = 0; i < 30; i += 1) {
+        if ((await feedScrollTop(page)).includes(expected)) return;
+        await page.waitForTimeout(100);
+      }
+      assert.fail(`the feed did not settle at ${expected}: ${await feedScrollTop(page)}`);
+    };
+
+    await page.mouse.move(180, 400);
+    // One trackpad swipe: a burst of wheel events with its inertia.
+    for (const delta of [40, 120, 200, 160, 90, 40, 10]) {
+      await page.mouse.wheel(0, delta);
+      await page.waitForTimeout(16);
+    }
+    await settledAt(height);
+    await page.waitForTimeout(300);
+    await page.keyboard.press('ArrowDown');
+    await settledAt(2 * height);
+    await page.keyboard.press('PageDown');
+    await settledAt(3 * height);
+    await page.keyboard.press('ArrowUp');
+    await settledAt(2 * height);
+    assert.deepEqual(problems.pageErrors, []);
+    await page.context().close();
+  },
+);
+
+test('the feed on a desktop window', { skip: skipBrowserTests }, async () => {
+  const { page, problems } = await newPhonePage(browser, {
+    viewport: { width: 1280, height: 800 },
+  });
+  const firstLabel = await openFeed(page);
+  await page.getByRole('button', { name: firstLabel, exact: true }).click();
+  await page.locator('[aria-live="polite"]').filter({ hasText: 'Results:' }).first().waitFor();
+  await page.screenshot({ path: join(SHOTS, 'desktop-after-vote.png') });
+  assert.deepEqual(problems.pageErrors, []);
+  await page.context().close();
+});
