@@ -1,5 +1,5 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
 
 import { FButton } from '../../components/controls/FButton';
 import { FBox } from '../../components/layout/FBox';
@@ -108,6 +108,11 @@ function QuestionView({
         : '',
     [statsVisible, firstLabel, secondLabel, firstPercentage, secondPercentage],
   );
+
+  // iOS has no live regions: the results are announced instead.
+  useEffect(() => {
+    if (results && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(results);
+  }, [results]);
 
   const { width, height } = device.windowSize();
   return (
