@@ -66,7 +66,7 @@ describe('App start-up', () => {
   it('opens the drawer on the feed when a language was chosen before', async () => {
     await platformDouble.storage.setItem('asyncStorage@languageSet', 'true');
     await startApp();
-    expect(screen.getByText('Main')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
   });
 
   it.each([['false'], ['yes'], ['TRUE']])(

@@ -172,6 +172,24 @@ describe('Main start-up', () => {
     }
   });
 
+  it("shows what's new 500 ms after the first start of a version, and not on the next start", async () => {
+    const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+    const whatsNew = () => screen.queryByRole('heading', { name: /NEW VERSION/ });
+    let rendered = renderFeed(deckOf(1));
+    await wait(300);
+    expect(whatsNew()).toBeNull();
+    await wait(300);
+    await rendered.runUntilIdle();
+    expect(whatsNew()).toBeOnTheScreen();
+    expect(Object.keys((await stored.changelogSeen.read()) ?? {})).toEqual(['1.0.0']);
+    rendered.unmount();
+
+    rendered = renderFeed(deckOf(1));
+    await wait(600);
+    await rendered.runUntilIdle();
+    expect(whatsNew()).toBeNull();
+  });
+
   it.each([
     [{ id: 1 }, true],
     [{ id: 1, isInitialUsernameReset: true }, false],
