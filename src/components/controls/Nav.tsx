@@ -1,6 +1,5 @@
-import { DrawerStatusContext } from '@react-navigation/drawer';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Keyboard, Platform } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -31,8 +30,6 @@ export type NavProps = StyleProps & {
 export function Nav({ title, isBackPress, leftButtons, rightButtons, ...props }: NavProps) {
   const theme = useKitTheme();
   const navigation = useNavigation();
-  // Read at every draw, so the one button both opens and closes the menu.
-  const drawerStatus = useContext(DrawerStatusContext);
   const [styleProps] = splitStyleProps(props);
   const palette = COLOR_PALETTE[theme];
   const background = styleProps.bc ?? palette.BACKGROUND;
@@ -46,9 +43,9 @@ export function Nav({ title, isBackPress, leftButtons, rightButtons, ...props }:
     storage
       .setItem(DRAWER_SEEN_KEY, 'true')
       .catch((error: unknown) => log('Could not note the menu button', error));
-    navigation.dispatch(
-      drawerStatus === 'open' ? DrawerActions.closeDrawer() : DrawerActions.openDrawer(),
-    );
+    // The navigator's own state decides, so a press right after another never
+    // acts on a status the screen has not drawn yet.
+    navigation.dispatch(DrawerActions.toggleDrawer());
   };
 
   return (

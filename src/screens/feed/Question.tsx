@@ -17,7 +17,7 @@ import { device } from '../../platform/device';
 import { haptics } from '../../platform/haptics';
 import { ChoiceOption, type ChoiceOptionHandle } from './ChoiceOption';
 import { choiceLabel } from './choiceLabel';
-import { showCommentsSheet } from './interim';
+import { showCommentsSheet } from '../comments/CommentsBottomSheet';
 import { QuestionSocialButton } from './QuestionSocialButton';
 import { sendVote, type Choice } from './sendVote';
 import { shareQuestion } from './shareQuestion';
