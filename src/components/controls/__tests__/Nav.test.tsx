@@ -38,6 +38,10 @@ function renderDrawer() {
   return { navigation, drawerStatus };
 }
 
+// The drawer reports the end of its slide from an animation callback; a second
+// press before that callback has run would be answered by a late "opened".
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+
 const drawerSeen = async () => {
   // Storage calls run in order: this read comes after any write already issued.
   return platformDouble.storage.getItem('drawerSeen');
@@ -61,12 +65,12 @@ describe('Nav', () => {
     expect(drawerStatus()).toBe('closed');
 
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
-    await act(async () => undefined);
+    await settle();
     expect(drawerStatus()).toBe('open');
     expect(await drawerSeen()).toBe('true');
 
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
-    await act(async () => undefined);
+    await settle();
     expect(drawerStatus()).toBe('closed');
   });
 
