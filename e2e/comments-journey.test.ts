@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { PHONE_VIEWPORT, launchBrowser, newPhonePage, skipBrowserTests } from './browser';
+import { startServer } from './server';
+
+type CommentRow = {
+  id: number;
+  question_id: number;
+  parent_id: number | null;
+  text: string;
+};
+
+let browser: Browser;
+let backend: Awaited<ReturnType<typeof startServer>>;
+
+function storedComments(): CommentRow[] {
+  const db = new Database(join(backend.dataDir, 'twixtly.db'), {
+    readonly: true,
+  });
+  try {
+    return db
+      .prepare('SELECT id, question_id, parent_id, text FROM comments ORDER BY id')
+      .all() as CommentRow[];
+  } finally {
+    db.close();
+  }
+}
+
+/** Adds comments by the first account straight into the database, the newest last. */
+function addComments(questionId: number, count: number) {
+  const db = new Database(join(backend.dataDir, 'twixtly.db'));
+  try {
+    const { id: userId } = db.prepare('SELECT id FROM users ORDER BY id LIMIT 1').get() as {
+      id: number;
+    };
+    const insert = db.prepare(
+      'INSERT INTO comments (user_id, question_id, parent_id, text, created_at) VALUES (?, ?, NULL, ?, ?)',
+    );
+    db.transaction(() => {
+      for (let n = 1; n <= count; n += 1)
+        insert.run(userId, questionId, `Busy thread ${n}`, Date.now());
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+/** The element lies wholly inside the page's viewport. */
+async function assertInView(page: Page, element: Locator, what: string) {
+  const box = await element.boundingBox();
+  const viewport = page.viewportSize();
+  assert.ok(box && viewport, `${what} has a box`);
+  assert.ok(
+    box.y >= 0 && box.y + box.height <= viewport.height && box.x >= 0,
+    `${what} (${JSON.stringify(box)}) is inside the ${viewport.width}×${viewport.height} window`,
+  );
+}
+
+before(async () => {
+  if (skipBrowserTests) return;
+  backend = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+test(
+  'a player opens a question’s comments, writes a comment and a reply, and finds both on reopening',
+  { skip: skipBrowserTests },
+  async () => {
+    const { page, problems } = await newPhonePage(browser);
+    // A returning player: the language is chosen and this version's notes were seen.
+    await page.addInitScript(() => {
+      localStorage.setItem('asyncStorage@languageSet', 'true');
+      localStorage.setItem('changelogSeenDate', JSON.stringify({ '1.0.0': String(Date.now()) }));
+    });
+    await page.goto(backend.url);
+
+    const openComments = page.getByRole('button', { name: 'Comments' }).first();
+    await openComments.click({ timeout: 30_000 });
+    const sheet = page.getByRole('dialog', { name: 'Comments' });
+    await sheet.getByText('No comments yet').waitFor({ timeout: 10_000 });
+
+    const field = sheet.getByRole('textbox', { name: 'Write a comment' });
+    const send = sheet.getByRole('button', { name: 'Send' });
+    assert.equal(await send.getAttribute('aria-disabled'), 'true', 'nothing to send yet');
+    await field.click();
+    await assertInView(page, field, 'the focused input');
+    await page.screenshot({
+      path: join(backend.dataDir, 'comments-focused.png'),
+    });
+    await field.fill('Pineapple belongs on pizza');
+    await send.click();
+    await sheet.getByText('Pineapple belongs on pizza').waitFor();
+    assert.equal(await field.inputValue(), '');
+
+    await sheet.getByRole('button', { name: 'Reply' }).click();
+    await sheet.getByText('Replying to').waitFor();
+    await field.fill('Only on Fridays');
+    await send.click();
+    await sheet.getByText('Only on Fridays').waitFor();
+    await sheet.getByRole('button', { name: '1 reply' }).waitFor();
+
+    const [comment, reply] = storedComments();
+    assert.deepEqual(
+      { text: comment.text, parent: comment.parent_id },
+      { text: 'Pineapple belongs on pizza', parent: null },
+    );
+    assert.deepEqual(
+      {
+        text: reply.text,
+        parent: reply.parent_id,
+        question: reply.question_id,
+      },
+      {
+        text: 'Only on Fridays',
+        parent: comment.id,
+        question: comment.question_id,
+      },
+    );
+
+    // A window that shrinks (a browser's keyboard, a resized window) keeps the input in view.
+    await field.click();
+    await page.setViewportSize({ width: PHONE_VIEWPORT.width, height: 420 });
+    await page.waitForTimeout(600);
+    await assertInView(page, field, 'the input in a window 420 high');
+    await page.setViewportSize(PHONE_VIEWPORT);
+    // The sheet follows the window back to its height before it is closed.
+    await page.waitForTimeout(600);
+
+    // Closed and opened again, the sheet loads the thread anew from the server.
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+    await openComments.click();
+    await sheet.getByText('Pineapple belongs on pizza').waitFor({ timeout: 10_000 });
+    assert.equal(await sheet.getByText('Only on Fridays').count(), 0, 'replies start folded');
+    await sheet.getByRole('button', { name: '1 reply' }).click();
+    await sheet.getByText('Only on Fridays').waitFor();
+
+    // A busy thread: the sheet mounts only the rows near what it shows.
+    addComments(comment.question_id, 300);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+    await openComments.click();
+    await sheet.getByText('Busy thread 300', { exact: true }).waitFor({ timeout: 10_000 });
+    const mounted = await sheet.getByText(/^Busy thread \d+$/).count();
+    assert.ok(mounted < 40, `${mounted} of 300 rows are mounted`);
+
+    assert.deepEqual(problems.pageErrors, []);
+  },
+);
