@@ -16,7 +16,7 @@ const emoji = (text: string) => [...text.matchAll(/\p{Extended_Pictographic}/gu)
 // the same word in that language.
 const SAME_AS_ENGLISH: Record<'es' | 'fr', TranslationKey[]> = {
   es: ['changelog', 'share_download_url', 'mode_1', 'error', 'no'],
-  fr: ['changelog', 'share_download_url', 'votes', 'menu'],
+  fr: ['changelog', 'share_download_url', 'votes', 'menu', 'help_message'],
 };
 
 describe('the translation table', () => {
