@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
+import { sameId } from './records';
 import { stored } from './storageKeys';
 import type { StoredValue } from './storedValue';
 import { setCommentLikes, setQuestionLikes } from './store/socialSlice';
@@ -45,8 +46,9 @@ async function changeList(list: LikeList, change: (likes: Id[]) => Id[]): Promis
   });
 }
 
-const withId = (id: Id) => (likes: Id[]) => (likes.includes(id) ? likes : [...likes, id]);
-const withoutId = (id: Id) => (likes: Id[]) => likes.filter((liked) => liked !== id);
+const withId = (id: Id) => (likes: Id[]) =>
+  likes.some((liked) => sameId(liked, id)) ? likes : [...likes, id];
+const withoutId = (id: Id) => (likes: Id[]) => likes.filter((liked) => !sameId(liked, id));
 
 export const SocialsUtils = {
   /** The liked questions saved on this device, put into the store. */

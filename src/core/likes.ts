@@ -1,7 +1,7 @@
 import { API } from './API';
 import { Fetcher } from './Fetcher';
 import { neverThrow } from './neverThrow';
-import { isId, isPlainObject } from './records';
+import { isId, isPlainObject, sameId } from './records';
 import { SocialsUtils } from './SocialsUtils';
 import type { Id } from './types';
 
@@ -22,7 +22,7 @@ const likedItemId = (value: unknown): unknown => (isPlainObject(value) ? value.i
 
 /** The id of the player's like record for this item, among the looked-up rows. */
 function recordIdFor(rows: unknown[], kind: LikeKind, id: Id): Id | undefined {
-  const row = rows.find((entry) => isPlainObject(entry) && likedItemId(entry[kind]) === id);
+  const row = rows.find((entry) => isPlainObject(entry) && sameId(likedItemId(entry[kind]), id));
   return isPlainObject(row) && isId(row.id) ? row.id : undefined;
 }
 

@@ -18,6 +18,13 @@ export const isId = (value: unknown): value is Id =>
   (typeof value === 'string' && value !== '') ||
   (typeof value === 'number' && !Number.isNaN(value));
 
+/**
+ * Whether two ids name the same record: one answer may carry an id as a
+ * number and another (or the device's saved lists) as its text.
+ */
+export const sameId = (a: unknown, b: unknown): boolean =>
+  isId(a) && isId(b) && String(a) === String(b);
+
 /** A profile: an answer without `id` is not one. */
 export const isUserRecord = (value: unknown): value is UserRecord =>
   isPlainObject(value) && isId(value.id);

@@ -38,6 +38,15 @@ describe.each(lists)('$name', ({ key, save, remove, inStore, seed }) => {
     { change: 'the first like of a device', before: null, op: save, id: 7, after: [7] },
     { change: 'every copy is removed', before: [7, 3, 7], op: remove, id: 7, after: [3] },
     { change: 'an absent id leaves the list', before: [3, 1], op: remove, id: 7, after: [3, 1] },
+    // Lists saved from answers that carried ids as text.
+    {
+      change: 'the id saved as text counts as liked',
+      before: ['7'],
+      op: save,
+      id: 7,
+      after: ['7'],
+    },
+    { change: 'the id saved as text is removed', before: ['7', 3], op: remove, id: 7, after: [3] },
   ])('$change', async ({ before, op, id, after }) => {
     if (before) await storage.setItem(key, JSON.stringify(before));
     await op(id);

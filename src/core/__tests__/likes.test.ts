@@ -62,6 +62,12 @@ describe.each(kinds)('liking a $kind', ({ kind, like, key }) => {
       sent: { route: `PUT user-likes/${RECORD}`, body: { state: -1 } },
     },
     {
+      name: 'a row naming the item by its id as text is its record',
+      likedNow: true,
+      lookup: { json: { rows: [row(String(ID))] } },
+      sent: { route: `PUT user-likes/${RECORD}`, body: { state: -1 } },
+    },
+    {
       name: 'failed lookup: a post, whatever the direction',
       likedNow: true,
       lookup: 'network-error',

@@ -1,5 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { sameId } from '../records';
 import type { ModeRecord, QuestionRecord, RecentChoices } from '../types';
 
 export type QuestionsState = {
@@ -57,7 +58,7 @@ export const questionsSlice = createSlice({
       action: PayloadAction<{ id: QuestionRecord['id']; changes: Partial<QuestionRecord> }>,
     ) {
       const { id, changes } = action.payload;
-      const index = state.questions.findIndex((question) => question.id === id);
+      const index = state.questions.findIndex((question) => sameId(question.id, id));
       if (index >= 0) state.questions[index] = { ...state.questions[index], ...changes };
     },
     updateRecentlyAnswered(

@@ -1,6 +1,7 @@
 import { createSelector } from '@reduxjs/toolkit';
 
 import { device } from '../../platform/device';
+import { sameId } from '../records';
 import type { CommentRecord, Id, LocalizedLabel, VersionEntry } from '../types';
 import type { RootState } from './store';
 
@@ -8,10 +9,10 @@ const NO_CHANGES: (string | LocalizedLabel)[] = [];
 const NO_VERSIONS: VersionEntry[] = [];
 
 export const isQuestionLikedSelector = (state: RootState, questionId: Id): boolean =>
-  state.social.questionLikes.includes(questionId);
+  state.social.questionLikes.some((liked) => sameId(liked, questionId));
 
 export const isCommentLikedSelector = (state: RootState, commentId: Id): boolean =>
-  state.social.commentLikes.includes(commentId);
+  state.social.commentLikes.some((liked) => sameId(liked, commentId));
 
 export const commentRepliesSelector = (
   state: RootState,

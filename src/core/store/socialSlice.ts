@@ -1,5 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { sameId } from '../records';
 import type { CommentRecord, Id } from '../types';
 
 export type SocialState = {
@@ -50,7 +51,7 @@ export const socialSlice = createSlice({
       const thread = state.comments[String(action.payload.questionId)];
       if (!thread) return;
       for (const comment of thread) {
-        if (comment.id === action.payload.commentId) {
+        if (sameId(comment.id, action.payload.commentId)) {
           comment.commentCount = (comment.commentCount ?? 0) + 1;
         }
       }

@@ -25,6 +25,7 @@ import {
 import { MAX_FONT_SIZE_MULTIPLIER } from '../../components/theme/fonts';
 import { FText } from '../../components/theme/FText';
 import { textStyle } from '../../components/theme/textStyle';
+import { sameId } from '../../core/records';
 import { useAppDispatch, useAppSelector, useMe } from '../../core/store/hooks';
 import {
   addCommentToQuestion,
@@ -136,7 +137,9 @@ export function CommentsBottomSheet({ questionId, onCommentSent }: CommentsBotto
         }),
       );
       handles.current.get(String(target.commentId))?.openReplies();
-      setReplyTarget((current) => (current?.commentId === target.commentId ? undefined : current));
+      setReplyTarget((current) =>
+        current && sameId(current.commentId, target.commentId) ? undefined : current,
+      );
     } else {
       dispatch(addCommentToQuestion({ questionId, comment }));
       onCommentSent?.();

@@ -67,6 +67,8 @@ describe('questions', () => {
     store.dispatch(updateQuestionFields({ id: 2, changes: { likeCount: 5 } }));
     store.dispatch(updateQuestionFields({ id: 3, changes: { likeCount: 9 } }));
     expect(store.getState().questions.questions.map((q) => q.likeCount)).toEqual([undefined, 5]);
+    store.dispatch(updateQuestionFields({ id: '1', changes: { likeCount: 2 } }));
+    expect(store.getState().questions.questions.map((q) => q.likeCount)).toEqual([2, 5]);
   });
 
   it('updateRecentlyAnswered replaces one entry and keeps the others', () => {
@@ -111,6 +113,19 @@ describe('social', () => {
     expect(store.getState().social.comments['7'].map((c) => c.commentCount)).toEqual([1, 5]);
   });
 
+  it('updateCommentCountForComment finds the comment whether its id came as a number or as text', () => {
+    const store = createAppStore();
+    store.dispatch(
+      setCommentsForQuestion({
+        questionId: 7,
+        comments: [comment(1), { id: '2', text: 'c2', commentCount: 1 }],
+      }),
+    );
+    store.dispatch(updateCommentCountForComment({ questionId: 7, commentId: '1' }));
+    store.dispatch(updateCommentCountForComment({ questionId: 7, commentId: 2 }));
+    expect(store.getState().social.comments['7'].map((c) => c.commentCount)).toEqual([1, 2]);
+  });
+
   it('the like selectors read the device lists', () => {
     const store = createAppStore();
     store.dispatch(setQuestionLikes([1, 'q2']));
@@ -118,6 +133,9 @@ describe('social', () => {
     expect(isQuestionLikedSelector(store.getState(), 'q2')).toBe(true);
     expect(isQuestionLikedSelector(store.getState(), 5)).toBe(false);
     expect(isCommentLikedSelector(store.getState(), 5)).toBe(true);
+    // An id saved as text and the same id from an answer as a number.
+    expect(isQuestionLikedSelector(store.getState(), '1')).toBe(true);
+    expect(isCommentLikedSelector(store.getState(), '5')).toBe(true);
   });
 });
 
