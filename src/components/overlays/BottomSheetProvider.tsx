@@ -26,11 +26,14 @@ import { useDialogFocus } from './dialogFocus';
 export type BottomSheetControls = {
   show(content: ReactNode): void;
   hide(): void;
+  /** Settles at once when no sheet is shown, else once the shown sheet has closed. */
+  whenClosed(): Promise<void>;
 };
 
 const noHost: BottomSheetControls = {
   show: () => log('No bottom-sheet host above this control'),
   hide: () => undefined,
+  whenClosed: () => Promise.resolve(),
 };
 
 const BottomSheetContext = createContext<BottomSheetControls>(noHost);
@@ -114,10 +117,14 @@ export function BottomSheetProvider({ children }: { children?: ReactNode }) {
   // a hide before the sheet has settled open waits for it to settle.
   const settledOpen = useRef(false);
   const closeRequested = useRef(false);
+  // From a show until the sheet reports itself closed.
+  const shown = useRef(false);
+  const closedWaiters = useRef<(() => void)[]>([]);
 
   const controls = useMemo<BottomSheetControls>(
     () => ({
       show(next) {
+        shown.current = true;
         settledOpen.current = false;
         closeRequested.current = false;
         setContent(next);
@@ -127,6 +134,10 @@ export function BottomSheetProvider({ children }: { children?: ReactNode }) {
       hide() {
         closeRequested.current = true;
         if (settledOpen.current) sheet.current?.close();
+      },
+      whenClosed() {
+        if (!shown.current) return Promise.resolve();
+        return new Promise<void>((resolve) => closedWaiters.current.push(resolve));
       },
     }),
     [],
@@ -140,7 +151,10 @@ export function BottomSheetProvider({ children }: { children?: ReactNode }) {
     settledOpen.current = index !== CLOSED;
     if (index === CLOSED) {
       closeRequested.current = false;
+      shown.current = false;
       setMounted(false);
+      const waiters = closedWaiters.current.splice(0);
+      for (const resolve of waiters) resolve();
     } else if (closeRequested.current) {
       sheet.current?.close();
     }

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { DOWNLOAD_URL } from '../../core/constants';
-import { usePopover } from '../../core/store/hooks';
+import { useBottomSheet, usePopover } from '../../core/store/hooks';
 import { store } from '../../core/store/store';
 import { TranslationsUtils } from '../../i18n/TranslationsUtils';
 import { alert } from '../../platform/alert';
@@ -39,15 +39,16 @@ function offerUpdate() {
 /** What the feed does when it is created: push, splash, then the update alert and what's new. */
 export function useFeedStartup(): void {
   const popover = usePopover();
+  const bottomSheet = useBottomSheet();
   useEffect(() => {
     void PushUtils.init();
     splash.hide(SPLASH_FADE_MS);
     const timer = setTimeout(() => {
       offerUpdate();
-      void offerChangelogOnce(popover);
+      void offerChangelogOnce(popover, bottomSheet);
     }, STARTUP_DELAY_MS);
     return () => clearTimeout(timer);
-    // Once per screen: the popover host's controls are stable.
+    // Once per screen: the hosts' controls are stable.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 }

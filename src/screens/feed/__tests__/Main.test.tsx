@@ -1,3 +1,4 @@
+import BottomSheet from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, Platform } from 'react-native';
 
@@ -188,6 +189,23 @@ describe('Main start-up', () => {
     await wait(600);
     await rendered.runUntilIdle();
     expect(whatsNew()).toBeNull();
+  });
+
+  it("keeps what's new back while the comments sheet opened before it is up, and shows it once the sheet closes", async () => {
+    const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+    const whatsNew = () => screen.queryByRole('heading', { name: /NEW VERSION/ });
+    const { runUntilIdle } = renderFeed(deckOf(1));
+    await wait(100);
+    fireEvent.press(screen.getByRole('button', { name: 'Comments' }));
+    await wait(500);
+    await runUntilIdle();
+    expect(screen.getByRole('heading', { name: 'Comments' })).toBeOnTheScreen();
+    expect(whatsNew()).toBeNull();
+
+    act(() => screen.UNSAFE_getByType(BottomSheet).props.onChange(-1));
+    await runUntilIdle();
+    expect(whatsNew()).toBeOnTheScreen();
+    expect(screen.queryByRole('heading', { name: 'Comments' })).toBeNull();
   });
 
   it.each([
