@@ -3,79 +3,40 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import type { FakeAnswer, FakeRequest } from '../../../../jest/fakeBackend';
+import { malformedCommentAnswer as answer } from '../../../../jest/malformedAnswers';
 import { isId } from '../../../core/records';
+import {
+  COMMENT_LIKES_KEY,
+  LANGUAGE_TOKEN_KEY,
+  QUESTION_LIKES_KEY,
+} from '../../../core/storageKeys';
 import { resetStore } from '../../../core/store/store';
 import { platformDouble } from '../../../platform/testing/platformDouble';
 import { ME, QUESTION_ID, input, openComments, sendButton } from './commentsTestKit';
-
-// Answers a broken or hostile backend might give: HTML, truncated JSON, wrong
-// types, missing fields, nulls and huge strings, in the rows and in the records.
-const junk = fc.oneof(
-  fc.constant(null),
-  fc.string(),
-  fc.integer(),
-  fc.double(),
-  fc.boolean(),
-  fc.array(fc.anything(), { maxLength: 3 }),
-  fc.object({ maxDepth: 2 }),
-);
-const hugeText = fc.integer({ min: 50_000, max: 200_000 }).map((length) => 'é'.repeat(length));
-const idish = fc.oneof(fc.integer({ min: -3, max: 5 }), fc.constantFrom('1', '2', ''), junk);
-const maybe = <T,>(value: fc.Arbitrary<T>) => fc.oneof(value, junk);
-
-const author = fc.record(
-  {
-    id: idish,
-    username: maybe(fc.oneof(fc.string(), hugeText)),
-    avatar: maybe(fc.string()),
-    isInitialUsernameReset: maybe(fc.boolean()),
-  },
-  { requiredKeys: [] },
-);
-const commentish = fc.record(
-  {
-    id: idish,
-    text: maybe(fc.oneof(fc.string(), hugeText)),
-    createdAt: maybe(
-      fc.oneof(
-        fc.date({ noInvalidDate: true }).map((date) => date.toISOString()),
-        fc.string(),
-      ),
-    ),
-    likeCount: maybe(fc.oneof(fc.integer({ min: -5, max: 5 }), fc.double())),
-    commentCount: maybe(fc.integer({ min: -2, max: 4 })),
-    user: maybe(author),
-    comment: maybe(fc.record({ id: idish }, { requiredKeys: [] })),
-  },
-  { requiredKeys: [] },
-);
-
-const answer: fc.Arbitrary<FakeAnswer> = fc.oneof(
-  fc.constant<FakeAnswer>({ status: 502, text: '<html><body>Bad gateway</body></html>' }),
-  fc.constant<FakeAnswer>('network-error'),
-  fc.json().map((json) => ({ text: json.slice(0, Math.floor(json.length / 2)) })),
-  fc.anything().map((json) => ({ json })),
-  fc
-    .record({ rows: fc.oneof(junk, fc.array(fc.oneof(commentish, junk), { maxLength: 6 })) })
-    .map((json) => ({ json })),
-  commentish.map((json) => ({ status: 201, json })),
-);
 
 const SEED = {
   security: { me: ME },
   questions: { appLoading: false },
   appData: { languageSeen: true },
 };
-const STORED = { commentLikes: '[5]', questionLikes: '[3,"q-4"]', language: 'en' };
+const STORED = {
+  [COMMENT_LIKES_KEY]: '[5]',
+  [QUESTION_LIKES_KEY]: '[3,"q-4"]',
+  [LANGUAGE_TOKEN_KEY]: 'en',
+};
 
 /** Every stored value is still the JSON it was, or, for the liked comments, a list of ids. */
 function expectStorageSound() {
   const data = platformDouble.storage.data;
-  expect(data.get('questionLikes')).toBe(STORED.questionLikes);
-  expect(data.get('language')).toBe(STORED.language);
-  const commentLikes: unknown = JSON.parse(data.get('commentLikes') ?? '[]');
+  expect(data.get(QUESTION_LIKES_KEY)).toBe(STORED[QUESTION_LIKES_KEY]);
+  expect(data.get(LANGUAGE_TOKEN_KEY)).toBe(STORED[LANGUAGE_TOKEN_KEY]);
+  const commentLikes: unknown = JSON.parse(data.get(COMMENT_LIKES_KEY) ?? '[]');
   expect(Array.isArray(commentLikes) && commentLikes.every(isId)).toBe(true);
 }
+
+// No case may depend on how fast the machine is: timers run only when the harness lets them.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('the comments sheet against malformed backend answers', () => {
   it('never throws, keeps the thread and replies well-formed and corrupts no stored key', async () => {

@@ -2,56 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { FlatList } from 'react-native';
 
-import type { FakeAnswer } from '../../../../jest/fakeBackend';
+import { malformedAnswer, malformedChoice } from '../../../../jest/malformedAnswers';
 import { renderScreen } from '../../../../jest/renderScreen';
 import { isQuestionRecord } from '../../../core/records';
 import { stored } from '../../../core/storageKeys';
-import type { ChoiceRecord, QuestionRecord } from '../../../core/types';
+import type { QuestionRecord } from '../../../core/types';
 import { TranslationsUtils } from '../../../i18n/TranslationsUtils';
 import { platformDouble } from '../../../platform/testing/platformDouble';
 import { Main } from '../Main';
 import { Question } from '../Question';
 import { questionRecord } from './fixtures';
-
-const HUGE = 'x'.repeat(200_000);
-
-// What a failing proxy, a cut connection or a wrong backend may answer.
-const malformedAnswer: fc.Arbitrary<FakeAnswer> = fc.oneof(
-  fc.constant<FakeAnswer>('network-error'),
-  fc.constantFrom('<html><body>502 Bad Gateway</body></html>', '', 'null', HUGE).map((text) => ({
-    text,
-  })),
-  fc.jsonValue().map((value) => {
-    const text = JSON.stringify(value) ?? '';
-    return { text: text.slice(0, Math.max(0, text.length - 1)) };
-  }),
-  fc.jsonValue().map((json) => ({ json })),
-  fc.record({ rows: fc.jsonValue() }).map((json) => ({ json })),
-  fc
-    .array(
-      fc.record(
-        {
-          id: fc.oneof(fc.jsonValue(), fc.constant(HUGE)),
-          count: fc.jsonValue(),
-          question: fc.jsonValue(),
-          category: fc.oneof(fc.constant('GENERAL'), fc.jsonValue()),
-          firstChoice: fc.jsonValue(),
-          secondChoice: fc.jsonValue(),
-          tags: fc.jsonValue(),
-        },
-        { requiredKeys: [] },
-      ),
-      { maxLength: 4 },
-    )
-    .map((rows) => ({ json: { rows } })),
-  fc.jsonValue().map((json) => ({ status: 500, json })),
-);
-
-const malformedChoice = fc.oneof(
-  fc.jsonValue(),
-  fc.record({ labels: fc.jsonValue(), voteCount: fc.jsonValue(), label: fc.jsonValue() }),
-  fc.constant({ labels: { en: HUGE }, voteCount: Number.MAX_VALUE }),
-) as fc.Arbitrary<ChoiceRecord>;
 
 // Recent enough that the deck build keeps it.
 const EARLIER_CHOICES = { '5': { lastSeen: Date.now() - 60_000 } };
