@@ -35,14 +35,14 @@ async function until<T>(read: () => T, done: (value: T) => boolean): Promise<T> 
 }
 
 // The first-run language choice already made, so the app opens on the feed.
-async function openFeed(page: Page) {
+async function openFeed(page: Page, url = backend.url) {
   await page.addInitScript(() => {
     localStorage.setItem('asyncStorage@languageSet', 'true');
     localStorage.setItem('asyncStorage@languageToken', 'en');
     // What's new was seen, so no popover covers the feed.
     localStorage.setItem('changelogSeenDate', JSON.stringify({ '1.0.0': '1' }));
   });
-  await page.goto(backend.url);
+  await page.goto(url);
   const firstBar = page.getByRole('button', { name: /^Vote for / }).first();
   await firstBar.waitFor({ timeout: 20_000 });
   const name = (await firstBar.getAttribute('aria-label')) ?? '';
@@ -174,3 +174,42 @@ test('the feed on a desktop window', { skip: skipBrowserTests }, async () => {
   assert.deepEqual(problems.pageErrors, []);
   await page.context().close();
 });
+
+test(
+  'on a phone-width window a long second choice stays clear of the social column',
+  { skip: skipBrowserTests },
+  async () => {
+    const long = 'Spend every single weekend of the year singing at a karaoke bar';
+    // A server of its own that reads the catalogue anew, so every card has the long label.
+    const own = await startServer({ env: { TWIXTLY_CATALOGUE_MAX_AGE_MS: '0' } });
+    after(() => own.stop());
+    const db = new Database(join(own.dataDir, 'twixtly.db'));
+    try {
+      db.prepare(
+        "UPDATE questions SET second_labels = json_set(second_labels, '$.en', ?) WHERE status = 'ACCEPTED'",
+      ).run(long);
+    } finally {
+      db.close();
+    }
+    for (const viewport of [
+      { width: 360, height: 740 },
+      { width: 390, height: 844 },
+    ]) {
+      const { page, problems } = await newPhonePage(browser, { viewport });
+      await openFeed(page, own.url);
+      const label = await page.getByText(long, { exact: true }).first().boundingBox();
+      const like = await page.getByRole('button', { name: 'Like question' }).first().boundingBox();
+      assert.ok(label && like);
+      const apart =
+        label.x + label.width <= like.x ||
+        label.y + label.height <= like.y ||
+        like.y + like.height <= label.y;
+      assert.ok(
+        apart,
+        `at ${viewport.width} wide the label ${JSON.stringify(label)} meets the like button ${JSON.stringify(like)}`,
+      );
+      assert.deepEqual(problems.pageErrors, []);
+      await page.context().close();
+    }
+  },
+);

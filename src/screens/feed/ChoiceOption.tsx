@@ -20,6 +20,8 @@ export type ChoiceOptionProps = {
   percentage: number;
   label: string;
   onOptionPress: () => void;
+  /** Free space on each side of the label; more where a column of buttons sits over the option. */
+  labelInset?: number;
   ref?: Ref<ChoiceOptionHandle>;
 };
 
@@ -33,6 +35,7 @@ function ChoiceOptionView({
   percentage,
   label,
   onOptionPress,
+  labelInset = isFirst ? 16 : 32,
   ref,
 }: ChoiceOptionProps) {
   useImperativeHandle(
@@ -68,7 +71,7 @@ function ChoiceOptionView({
           </FBox>
         </FBox>
       )}
-      <FBox flex={1} jc="center" ai="center" ph={isFirst ? 16 : 32}>
+      <FBox flex={1} jc="center" ai="center" ph={labelInset}>
         <FText s={24} t="bold" ta="center">
           {label}
         </FText>

@@ -32,6 +32,10 @@ export type QuestionProps = {
 };
 
 const SOCIAL_BOTTOM = Platform.OS === 'ios' ? 20 : 10;
+const SOCIAL_RIGHT = 16;
+// The second label keeps clear of the social column (16 from the edge, about
+// 40 wide) on both sides, so a long label neither runs under it nor sits off centre.
+const LABEL_INSET_BESIDE_SOCIALS = 72;
 const { translate } = TranslationsUtils;
 
 function QuestionView({
@@ -169,9 +173,10 @@ function QuestionView({
           percentage={secondPercentage}
           label={secondLabel}
           onOptionPress={onSecond}
+          labelInset={lisa ? undefined : LABEL_INSET_BESIDE_SOCIALS}
         />
         {!lisa && (
-          <FBox pos="absolute" right={16} bottom={SOCIAL_BOTTOM} pointerEvents="box-none">
+          <FBox pos="absolute" right={SOCIAL_RIGHT} bottom={SOCIAL_BOTTOM} pointerEvents="box-none">
             <QuestionSocialButton
               icon={IMAGES[liked ? 'heart-filled' : 'heart']}
               label={String(likes)}
