@@ -154,6 +154,16 @@ test(
     const mounted = await sheet.getByText(/^Busy thread \d+$/).count();
     assert.ok(mounted < 40, `${mounted} of 300 rows are mounted`);
 
+    // Closed while it re-places itself after a resize, the sheet leaves no layer over the feed.
+    await page.setViewportSize({ width: PHONE_VIEWPORT.width, height: 500 });
+    await page.waitForTimeout(50);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+    await page.setViewportSize(PHONE_VIEWPORT);
+    await page.waitForTimeout(800);
+    await page.getByRole('button', { name: 'Like question' }).first().click({ timeout: 3000 });
+    await page.getByRole('button', { name: 'Remove like' }).first().waitFor();
+
     assert.deepEqual(problems.pageErrors, []);
   },
 );

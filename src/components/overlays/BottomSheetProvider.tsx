@@ -149,6 +149,11 @@ export function BottomSheetProvider({ children }: { children?: ReactNode }) {
 
   const onChange = (index: number) => {
     settledOpen.current = index !== CLOSED;
+    if (index !== CLOSED && !shown.current) {
+      // A window resize re-places a sheet that has just closed: it goes back down.
+      sheet.current?.close();
+      return;
+    }
     if (index === CLOSED) {
       closeRequested.current = false;
       shown.current = false;
@@ -177,6 +182,8 @@ export function BottomSheetProvider({ children }: { children?: ReactNode }) {
         handleComponent={Handle}
         {...NOT_A_CONTROL}
         {...variant.sheet}
+        // Only a shown sheet dims the screen and takes its presses.
+        backdropComponent={mounted ? variant.sheet.backdropComponent : undefined}
       >
         <BottomSheetView style={styles.sheet}>
           {mounted ? (
