@@ -229,6 +229,9 @@ export function CommentsBottomSheet({ questionId, onCommentSent }: CommentsBotto
                   placeholder={t('write_a_comment')}
                   placeholderTextColor={NEUTRAL_GRAY_6}
                   accessibilityLabel={t('write_a_comment')}
+                  // The keyboard's return key (Enter in a browser) sends, as the button does.
+                  returnKeyType="send"
+                  onSubmitEditing={() => void _onSendCommentPress()}
                   maxLength={COMMENT_MAX_LENGTH}
                   maxFontSizeMultiplier={MAX_FONT_SIZE_MULTIPLIER}
                   style={textStyle({ t: 'medium', s: 14, c: BLACK_NEUTRAL }, {}, styles.input)}

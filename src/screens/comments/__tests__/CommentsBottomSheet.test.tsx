@@ -175,6 +175,18 @@ describe('the comments sheet: writing', () => {
     expect(screen.getByText('Card comments: 0')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['a text', 'Enter sends it', 'Pizza', [{ text: 'Pizza', question: QUESTION_ID }]],
+    ['nothing', 'Enter sends nothing', '', []],
+  ])('with %s typed, %s as the send button would', async (_case, _outcome, text, sent) => {
+    const { backend, runUntilIdle } = await openComments({ backend: commentsBackend([]) });
+    fireEvent.changeText(input(), text);
+    fireEvent(input(), 'submitEditing', { nativeEvent: { text } });
+    await runUntilIdle();
+    expect(backend.to('POST comments').map((request) => request.body)).toEqual(sent);
+    expect(input().props.value).toBe('');
+  });
+
   it('a second press of send while the first is on its way sends nothing more', async () => {
     let answer: (value: FakeAnswer) => void = () => undefined;
     const { backend, runUntilIdle } = await openComments({
