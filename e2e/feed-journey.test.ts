@@ -213,3 +213,29 @@ test(
     }
   },
 );
+
+test(
+  'a share without a share sheet copies the message and says so; Escape closes the note',
+  { skip: skipBrowserTests },
+  async () => {
+    const { page, problems } = await newPhonePage(browser);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: backend.url,
+    });
+    await page.addInitScript(() => {
+      // This browser may have a share sheet; the player's may not.
+      Object.defineProperty(navigator, 'share', { value: undefined });
+    });
+    const firstLabel = await openFeed(page);
+    await page.getByRole('button', { name: 'Share question' }).first().click();
+    const note = page.getByRole('alertdialog', { name: 'Copied to the clipboard, ready to paste' });
+    await note.waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.match(copied, /Twixtly/);
+    assert.ok(copied.includes(`🔵 ${firstLabel}: `), copied);
+    await page.keyboard.press('Escape');
+    await note.waitFor({ state: 'hidden', timeout: 2000 });
+    assert.deepEqual(problems.pageErrors, []);
+    await page.context().close();
+  },
+);

@@ -47,6 +47,23 @@ export function AlertHost() {
   useEffect(() => {
     if (current) firstButton.current?.focus();
   }, [current]);
+  // Escape answers as the cancel button does, or as the only button; where the
+  // choice is the player's to make, it does nothing.
+  useEffect(() => {
+    if (!current) return undefined;
+    const escapeButton =
+      current.buttons.find((button) => button.style === 'cancel') ??
+      (current.buttons.length === 1 ? current.buttons[0] : undefined);
+    if (!escapeButton) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      event.stopPropagation();
+      dismiss(current.key, escapeButton);
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
+  }, [current]);
   if (!current) return null;
   return (
     <View style={styles.backdrop}>
