@@ -129,6 +129,34 @@ describe('BottomSheetProvider', () => {
     }[Platform.OS as 'ios' | 'android'];
     const { keyboardBehavior, keyboardBlurBehavior, android_keyboardInputMode } = sheet().props;
     expect({ keyboardBehavior, keyboardBlurBehavior, android_keyboardInputMode }).toEqual(expected);
+    // The backdrop (iOS) is there only while a sheet is shown, so a closed one never covers the app.
+    expect(sheet().props.backdropComponent).toBeUndefined();
+    act(() => controls.show(comments));
     expect(sheet().props.backdropComponent !== undefined).toBe(Platform.OS === 'ios');
+  });
+
+  it('a sheet that opens again by itself after closing (a resize re-placing it) goes back down', () => {
+    const { sheet, close, settleClosed } = renderHost();
+    act(() => controls.show(comments));
+    act(() => sheet().props.onChange(0));
+    settleClosed();
+    close.mockClear();
+    act(() => sheet().props.onChange(0));
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Comments thread')).toBeNull();
+  });
+
+  it('whenClosed settles at once with no sheet shown, else when the shown one closes', async () => {
+    const { sheet, settleClosed } = renderHost();
+    const settled: string[] = [];
+    await controls.whenClosed().then(() => settled.push('none shown'));
+    act(() => controls.show(comments));
+    void controls.whenClosed().then(() => settled.push('closed'));
+    act(() => sheet().props.onChange(0));
+    await act(async () => undefined);
+    expect(settled).toEqual(['none shown']);
+    settleClosed();
+    await act(async () => undefined);
+    expect(settled).toEqual(['none shown', 'closed']);
   });
 });

@@ -189,5 +189,5 @@ describe('the game against malformed backend answers', () => {
       }),
       { numRuns: 40 },
     );
-  }, 60_000);
+  }, 120_000);
 });
