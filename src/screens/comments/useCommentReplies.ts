@@ -10,8 +10,11 @@ export type CommentReplies = {
   replies: CommentRecord[] | undefined;
   /** The replies are on their way. */
   loading: boolean;
-  /** Fetches the replies unless this item already has them; answers once the fetch is over. */
-  loadOnce: () => Promise<void>;
+  /**
+   * Fetches the replies unless this item already has them; answers, once the
+   * fetch is over, whether this call brought them.
+   */
+  loadOnce: () => Promise<boolean>;
 };
 
 /**
@@ -23,10 +26,10 @@ export function useCommentReplies(commentId: Id): CommentReplies {
   const replies = useAppSelector((state) => commentRepliesSelector(state, commentId));
   const [loading, setLoading] = useState(false);
   const loaded = useRef(false);
-  const request = useRef<Promise<void> | null>(null);
+  const request = useRef<Promise<boolean> | null>(null);
 
   const loadOnce = useCallback(async () => {
-    if (loaded.current) return;
+    if (loaded.current) return false;
     // A second press while the replies are on their way waits for the same answer.
     request.current ??= (async () => {
       setLoading(true);
@@ -34,8 +37,9 @@ export function useCommentReplies(commentId: Id): CommentReplies {
       if (rows) loaded.current = true;
       setLoading(false);
       request.current = null;
+      return rows !== undefined;
     })();
-    await request.current;
+    return request.current;
   }, [commentId, dispatch]);
 
   return { replies, loading, loadOnce };
