@@ -52,7 +52,11 @@ export const historyItemPropsOf = (comment: CommentRecord) => ({
   createdAt: comment.createdAt,
 });
 
-function ChoiceLine({ choice, dot, ...layout }: StyleProps & { choice: ChoiceSummary; dot: string }) {
+function ChoiceLine({
+  choice,
+  dot,
+  ...layout
+}: StyleProps & { choice: ChoiceSummary; dot: string }) {
   const palette = COLOR_PALETTE[useTheme()];
   return (
     <FBox row ai="center" {...layout}>
@@ -195,7 +199,8 @@ function CommentsHistoryItemView({
             />
           ))}
           <FButton
-            ml={34}
+            // Under the replies' texts: their row's side space, photo and gap.
+            ml={18 + 24 + 12}
             as="start"
             accessibilityLabel={t('hide_replies')}
             onPress={() => setPanel('none')}
