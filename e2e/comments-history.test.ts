@@ -27,6 +27,27 @@ function choicesOfCommentedQuestion(text: string): [string, string] {
   }
 }
 
+/** Adds older comments by the newest account straight into the database, the oldest first. */
+function addOlderComments(count: number) {
+  const db = new Database(join(backend.dataDir, 'twixtly.db'));
+  try {
+    const { id: userId } = db.prepare('SELECT id FROM users ORDER BY id DESC LIMIT 1').get() as {
+      id: number;
+    };
+    const { id: questionId } = db
+      .prepare("SELECT id FROM questions WHERE status = 'ACCEPTED' LIMIT 1")
+      .get() as { id: number };
+    const insert = db.prepare(
+      'INSERT INTO comments (user_id, question_id, parent_id, text, created_at) VALUES (?, ?, NULL, ?, ?)',
+    );
+    db.transaction(() => {
+      for (let n = 1; n <= count; n += 1) insert.run(userId, questionId, `Older ${n}`, Date.now());
+    })();
+  } finally {
+    db.close();
+  }
+}
+
 before(async () => {
   if (skipBrowserTests) return;
   backend = await startServer();
@@ -50,10 +71,11 @@ test(
     });
     await page.goto(backend.url);
 
-    await page
-      .getByRole('button', { name: 'Comments', exact: true })
-      .first()
-      .click({ timeout: 30_000 });
+    const openComments = page.getByRole('button', { name: 'Comments', exact: true }).first();
+    await openComments.waitFor({ timeout: 30_000 });
+    // Enough history for a second page, written before the comments of this journey.
+    addOlderComments(40);
+    await openComments.click();
     const sheet = page.getByRole('dialog', { name: 'Comments' });
     const field = sheet.getByRole('textbox', { name: 'Write a comment' });
     await field.fill('Mornings are for coffee');
@@ -82,6 +104,12 @@ test(
       'Mornings are for coffee',
     ]);
 
+    const mounted = await page.getByText(/^Older \d+$/).count();
+    assert.ok(
+      mounted > 0 && mounted < 23,
+      `${mounted} of the first page's 23 older rows are mounted`,
+    );
+
     const [first, second] = choicesOfCommentedQuestion('Mornings are for coffee');
     await page.getByRole('button', { name: 'View question' }).nth(1).click();
     const line = (label: string) =>
@@ -99,6 +127,15 @@ test(
     assert.equal(await line(first).count(), 0, 'one panel at a time');
     await page.getByRole('button', { name: 'Hide replies' }).click();
     assert.equal(await page.getByText('And evenings for tea').count(), 1);
+
+    // The end of the list brings the second page from the server.
+    for (let i = 0; i < 30; i += 1) {
+      if (await page.getByText('Older 1', { exact: true }).count()) break;
+      await page.mouse.move(180, 500);
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(200);
+    }
+    await page.getByText('Older 1', { exact: true }).waitFor();
 
     assert.deepEqual(problems.pageErrors, []);
   },
