@@ -1,4 +1,5 @@
-import { useCallback } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -61,6 +62,16 @@ export function CommentsHistory() {
   const palette = COLOR_PALETTE[useTheme()];
   const list = usePagedList(loadOwnComments, { pageSize: HISTORY_PAGE_SIZE, keyOf: rowKey });
   const { loadNext, refresh } = list;
+
+  // The drawer keeps the screen while the player is elsewhere: coming back asks
+  // for the newest comments, as the browser offers no pull to refresh.
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) refresh();
+      focusedBefore.current = true;
+    }, [refresh]),
+  );
 
   const refreshControl = (
     <RefreshControl

@@ -452,3 +452,21 @@ describe('malformed answers', () => {
     expect(screen.getByRole('button', { name: 'Hide replies' })).toBeOnTheScreen();
   });
 });
+
+describe('coming back to the history', () => {
+  it('asks for the newest comments, keeping what is shown until they come', async () => {
+    let rows = range(1, 2);
+    const { navigation, pageRequests, runUntilIdle } = await renderHistory(
+      historyRoutes(() => rowsOf(rows)),
+    );
+    act(() => navigation.navigate('Drawer', { screen: 'Main' }));
+    await runUntilIdle();
+    expect(pageRequests()).toEqual(['my=true&limit=25']);
+
+    rows = [commentRow(9, { text: 'Written in the feed' }), ...range(1, 2)];
+    act(() => navigation.navigate('Drawer', { screen: 'CommentsHistory' }));
+    await runUntilIdle();
+    expect(pageRequests()).toEqual(['my=true&limit=25', 'my=true']);
+    expect(screen.getByText('Written in the feed')).toBeOnTheScreen();
+  });
+});
