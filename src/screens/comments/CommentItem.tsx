@@ -1,9 +1,8 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { Avatar } from '../../components/controls/Avatar';
 import { FButton } from '../../components/controls/FButton';
-import { Icon } from '../../components/controls/Icon';
 import { FBox } from '../../components/layout/FBox';
 import type { StyleProps } from '../../components/layout/styleProps';
 import {
@@ -11,18 +10,14 @@ import {
   NEUTRAL_GRAY_6,
   NEUTRAL_GRAY_8,
   NEUTRAL_GRAY_9,
-  RED,
 } from '../../components/theme/colors';
 import { FText } from '../../components/theme/FText';
-import { likeComment } from '../../core/likes';
 import { SocialsUtils } from '../../core/SocialsUtils';
-import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
-import { commentRepliesSelector, isCommentLikedSelector } from '../../core/store/selectors';
 import type { CommentRecord, Id } from '../../core/types';
 import { TranslationsUtils } from '../../i18n/TranslationsUtils';
-import { IMAGES } from '../../img';
-import { haptics } from '../../platform/haptics';
-import { loadCommentReplies } from './commentRequests';
+import { AuthorName, CommentLikeButton, likesLabel, repliesLabel } from './commentParts';
+import { useCommentLike } from './useCommentLike';
+import { useCommentReplies } from './useCommentReplies';
 
 const t = TranslationsUtils.translate;
 
@@ -58,12 +53,6 @@ export type CommentItemProps = StyleProps & {
   onHandle?: (commentId: Id, handle: CommentItemHandle | null) => void;
 };
 
-const repliesLabel = (count: number) =>
-  `${count} ${t(count > 1 ? 'replies' : 'one_reply').toLowerCase()}`;
-
-// Fixed English words, the same in every language.
-const likesLabel = (count: number) => `${count} ${count > 1 ? 'likes' : 'like'}`;
-
 function CommentItemView({
   commentId,
   userId,
@@ -79,32 +68,17 @@ function CommentItemView({
   onHandle,
   ...layout
 }: CommentItemProps) {
-  const dispatch = useAppDispatch();
-  const liked = useAppSelector((state) => isCommentLikedSelector(state, commentId));
-  const replies = useAppSelector((state) => commentRepliesSelector(state, commentId));
-  // Starts from the record, then follows only the player's own presses; it may go below 0.
-  const [likes, setLikes] = useState(likeCount ?? 0);
+  const like = useCommentLike(commentId, likeCount);
+  const replies = useCommentReplies(commentId);
   const [repliesVisible, setRepliesVisible] = useState(false);
-  const [repliesLoading, setRepliesLoading] = useState(false);
-  const repliesLoaded = useRef(false);
-  const repliesRequest = useRef<Promise<void> | null>(null);
+  const { loadOnce } = replies;
 
   const _onToggleRepliesPress = useCallback(
     async (open: boolean) => {
-      if (!repliesLoaded.current) {
-        // A second press while the replies are on their way waits for the same answer.
-        repliesRequest.current ??= (async () => {
-          setRepliesLoading(true);
-          const rows = await loadCommentReplies(commentId, dispatch);
-          if (rows) repliesLoaded.current = true;
-          setRepliesLoading(false);
-          repliesRequest.current = null;
-        })();
-        await repliesRequest.current;
-      }
+      await loadOnce();
       setRepliesVisible((visible) => (open ? true : !visible));
     },
-    [commentId, dispatch],
+    [loadOnce],
   );
 
   const handle = useMemo<CommentItemHandle>(
@@ -117,17 +91,7 @@ function CommentItemView({
     return () => onHandle(commentId, null);
   }, [onHandle, commentId, handle]);
 
-  const _onLikeCommentPress = () => {
-    haptics.lightImpact();
-    if (liked) {
-      setLikes((count) => count - 1);
-      void SocialsUtils.removeCommentLike(commentId);
-    } else {
-      setLikes((count) => count + 1);
-      void SocialsUtils.saveCommentLike(commentId);
-    }
-    void likeComment(commentId, liked);
-  };
+  const _onLikeCommentPress = like.toggle;
 
   const _onReplyPress = () =>
     onReplyPress?.({ commentId, userId, username, isInitialUsernameReset });
@@ -137,16 +101,12 @@ function CommentItemView({
       <FBox row>
         <Avatar src={avatarSrc} size={isChild ? 24 : 32} />
         <FBox flex={1} ml={12}>
-          {isInitialUsernameReset && username ? (
-            <FText t="bold" s={12} c={BLACK_NEUTRAL}>
-              {username}
-            </FText>
-          ) : (
-            // Until the author has chosen a name, a fixed word stands in for it.
-            <FText t="bold-italic" s={12} c={NEUTRAL_GRAY_8}>
-              undefined
-            </FText>
-          )}
+          <AuthorName
+            username={username}
+            isInitialUsernameReset={isInitialUsernameReset}
+            color={BLACK_NEUTRAL}
+            unnamedColor={NEUTRAL_GRAY_8}
+          />
           <FText s={14} c={BLACK_NEUTRAL} mt={6}>
             {text}
           </FText>
@@ -161,18 +121,18 @@ function CommentItemView({
             {commentCount !== undefined && commentCount > 0 ? (
               <FButton
                 mr={24}
-                accessibilityLabel={repliesLabel(commentCount)}
+                accessibilityLabel={repliesLabel(commentCount, 'one_reply')}
                 aria-expanded={repliesVisible}
                 onPress={() => void _onToggleRepliesPress(false)}
               >
                 <FText t="bold" s={12} c={NEUTRAL_GRAY_6}>
-                  {repliesLabel(commentCount)}
+                  {repliesLabel(commentCount, 'one_reply')}
                 </FText>
               </FButton>
             ) : null}
-            {likes > 0 ? (
+            {like.likes > 0 ? (
               <FText t="bold" s={12} c={NEUTRAL_GRAY_6}>
-                {likesLabel(likes)}
+                {likesLabel(like.likes)}
               </FText>
             ) : null}
           </FBox>
@@ -181,32 +141,17 @@ function CommentItemView({
           <FText s={12} c={NEUTRAL_GRAY_9} ta="right">
             {SocialsUtils.getCommentDate(createdAt ?? new Date())}
           </FText>
-          <FButton
-            mt={6}
-            // The heart is small; the press area reaches around it.
-            hitSlop={10}
-            accessibilityLabel={t('like_comment')}
-            accessibilityState={{ selected: liked }}
-            // A toggle to browsers; the phones read the state above.
-            {...{ 'aria-pressed': liked }}
-            onPress={_onLikeCommentPress}
-          >
-            {liked ? (
-              <Icon src={IMAGES['heart-filled']} c={RED} size={16} />
-            ) : (
-              <Icon src={IMAGES.heart} size={16} />
-            )}
-          </FButton>
+          <CommentLikeButton mt={6} liked={like.liked} onPress={_onLikeCommentPress} />
         </FBox>
       </FBox>
-      {repliesLoading ? (
+      {replies.loading ? (
         <FBox mt={18} ml={12} as="start">
           <ActivityIndicator size="small" accessibilityLabel={t('loading')} />
         </FBox>
       ) : null}
       {repliesVisible ? (
         <FBox mt={18} ml={12}>
-          {(replies ?? []).map((reply: CommentRecord) => (
+          {(replies.replies ?? []).map((reply: CommentRecord) => (
             <CommentItem
               key={String(reply.id)}
               commentId={reply.id}

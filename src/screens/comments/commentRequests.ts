@@ -1,8 +1,9 @@
-import { API } from '../../core/API';
+import { API, type QueryParams } from '../../core/API';
 import { Fetcher } from '../../core/Fetcher';
 import type { AppDispatch } from '../../core/store/store';
 import { setCommentsForQuestion, setRepliesForComment } from '../../core/store/socialSlice';
 import type { CommentRecord, Id } from '../../core/types';
+import type { PageRequest } from '../hooks/usePagedList';
 import { toCommentRecord, toCommentRows } from './commentRecord';
 
 /** What a new comment or reply is sent with: a question or the comment answered, never both. */
@@ -10,7 +11,7 @@ export type NewCommentBody = { text: string } & (
   { question: Id; comment?: never } | { comment: Id; question?: never }
 );
 
-async function rowsOf(query: { question: Id } | { comment: Id }) {
+async function rowsOf(query: QueryParams) {
   const answer = await Fetcher.fetch<{ rows: unknown }>(API.getEndpointURL('comments', query));
   return toCommentRows(answer.rows);
 }
@@ -36,6 +37,19 @@ export async function loadCommentReplies(
   const replies = await rowsOf({ comment: commentId });
   if (replies) dispatch(setRepliesForComment({ commentId, replies }));
   return replies;
+}
+
+/**
+ * A page of the player's own comments, newest first; undefined when the load
+ * failed. A pull to refresh asks for the newest ones without paging.
+ */
+export function loadOwnComments({
+  page,
+  pageSize,
+  refreshing,
+}: PageRequest): Promise<CommentRecord[] | undefined> {
+  if (refreshing) return rowsOf({ my: true });
+  return rowsOf(page === 1 ? { my: true, limit: pageSize } : { my: true, limit: pageSize, page });
 }
 
 /**

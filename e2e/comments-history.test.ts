@@ -1,0 +1,142 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, newPhonePage, skipBrowserTests } from './browser';
+import { startServer } from './server';
+
+let browser: Browser;
+let backend: Awaited<ReturnType<typeof startServer>>;
+
+/** The English answers of the question a comment was written on. */
+function choicesOfCommentedQuestion(text: string): [string, string] {
+  const db = new Database(join(backend.dataDir, 'twixtly.db'), { readonly: true });
+  try {
+    const row = db
+      .prepare(
+        `SELECT q.first_labels AS first, q.second_labels AS second
+         FROM comments c JOIN questions q ON q.id = c.question_id WHERE c.text = ?`,
+      )
+      .get(text) as { first: string; second: string };
+    return [JSON.parse(row.first).en, JSON.parse(row.second).en];
+  } finally {
+    db.close();
+  }
+}
+
+/** Adds older comments by the newest account straight into the database, the oldest first. */
+function addOlderComments(count: number) {
+  const db = new Database(join(backend.dataDir, 'twixtly.db'));
+  try {
+    const { id: userId } = db.prepare('SELECT id FROM users ORDER BY id DESC LIMIT 1').get() as {
+      id: number;
+    };
+    const { id: questionId } = db
+      .prepare("SELECT id FROM questions WHERE status = 'ACCEPTED' LIMIT 1")
+      .get() as { id: number };
+    const insert = db.prepare(
+      'INSERT INTO comments (user_id, question_id, parent_id, text, created_at) VALUES (?, ?, NULL, ?, ?)',
+    );
+    db.transaction(() => {
+      for (let n = 1; n <= count; n += 1) insert.run(userId, questionId, `Older ${n}`, Date.now());
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+before(async () => {
+  if (skipBrowserTests) return;
+  backend = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+test(
+  'a comment written in the feed shows in the history with its question, and its reply unfolds',
+  { skip: skipBrowserTests },
+  async (t) => {
+    const { page, problems } = await newPhonePage(browser);
+    // A returning player: the language is chosen and this version's notes were seen.
+    await page.addInitScript(() => {
+      localStorage.setItem('asyncStorage@languageSet', 'true');
+      localStorage.setItem('changelogSeenDate', JSON.stringify({ '1.0.0': String(Date.now()) }));
+    });
+    await page.goto(backend.url);
+
+    const openComments = page.getByRole('button', { name: 'Comments', exact: true }).first();
+    await openComments.waitFor({ timeout: 30_000 });
+    // Enough history for a second page, written before the comments of this journey.
+    addOlderComments(40);
+    await openComments.click();
+    const sheet = page.getByRole('dialog', { name: 'Comments' });
+    const field = sheet.getByRole('textbox', { name: 'Write a comment' });
+    await field.fill('Mornings are for coffee');
+    await sheet.getByRole('button', { name: 'Send' }).click();
+    await sheet.getByText('Mornings are for coffee').waitFor({ timeout: 10_000 });
+    await sheet.getByRole('button', { name: 'Reply' }).click();
+    await field.fill('And evenings for tea');
+    await sheet.getByRole('button', { name: 'Send' }).click();
+    await sheet.getByRole('button', { name: '1 reply' }).waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+
+    await page.getByRole('button', { name: 'Menu' }).first().click();
+    if (await page.getByLabel('CustomDrawer (placeholder screen)').count()) {
+      t.skip('the side menu is still a placeholder: no way to the history yet');
+      return;
+    }
+    await page.getByRole('button', { name: 'Comments history' }).click();
+    await page.getByRole('heading', { name: 'My comments' }).waitFor();
+
+    // The player's reply is in the history too, newest first.
+    const entries = page.getByText(/^(Mornings are for coffee|And evenings for tea)$/);
+    await entries.first().waitFor({ timeout: 10_000 });
+    assert.deepEqual(await entries.allTextContents(), [
+      'And evenings for tea',
+      'Mornings are for coffee',
+    ]);
+
+    const mounted = await page.getByText(/^Older \d+$/).count();
+    assert.ok(
+      mounted > 0 && mounted < 23,
+      `${mounted} of the first page's 23 older rows are mounted`,
+    );
+
+    const [first, second] = choicesOfCommentedQuestion('Mornings are for coffee');
+    await page.getByRole('button', { name: 'View question' }).nth(1).click();
+    const line = (label: string) =>
+      page.getByText(
+        new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\(\\d+ votes\\)$`),
+      );
+    await line(first).waitFor();
+    await line(second).waitFor();
+
+    const replies = page.getByRole('button', { name: '1 reply' });
+    await replies.click();
+    assert.equal(await replies.getAttribute('aria-expanded'), 'true');
+    // The reply shows twice: as the player's own entry and unfolded under the comment.
+    await page.getByText('And evenings for tea').nth(1).waitFor();
+    assert.equal(await line(first).count(), 0, 'one panel at a time');
+    await page.getByRole('button', { name: 'Hide replies' }).click();
+    assert.equal(await page.getByText('And evenings for tea').count(), 1);
+
+    // The end of the list brings the second page from the server.
+    for (let i = 0; i < 30; i += 1) {
+      if (await page.getByText('Older 1', { exact: true }).count()) break;
+      await page.mouse.move(180, 500);
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(200);
+    }
+    await page.getByText('Older 1', { exact: true }).waitFor();
+
+    assert.deepEqual(problems.pageErrors, []);
+  },
+);
