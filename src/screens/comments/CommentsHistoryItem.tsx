@@ -12,9 +12,8 @@ import { SocialsUtils } from '../../core/SocialsUtils';
 import { useTheme } from '../../core/store/hooks';
 import type { CommentRecord, Id } from '../../core/types';
 import { TranslationsUtils } from '../../i18n/TranslationsUtils';
-import { AuthorName, CommentLikeButton, likesLabel, repliesLabel } from './commentParts';
+import { AuthorName, likesLabel, repliesLabel } from './commentParts';
 import { loadQuestionChoices, type ChoiceSummary, type QuestionChoices } from './questionChoices';
-import { useCommentLike } from './useCommentLike';
 import { useCommentReplies } from './useCommentReplies';
 
 const t = TranslationsUtils.translate;
@@ -86,7 +85,6 @@ function CommentsHistoryItemView({
   ...layout
 }: CommentsHistoryItemProps) {
   const palette = COLOR_PALETTE[useTheme()];
-  const like = useCommentLike(commentId, likeCount);
   const replies = useCommentReplies(commentId);
   const [panel, setPanel] = useState<Panel>('none');
   // The question stays with this item only; a failed fetch is tried again at the next press.
@@ -161,9 +159,9 @@ function CommentsHistoryItemView({
                 </FText>
               </FButton>
             ) : null}
-            {like.likes > 0 ? (
+            {likeCount !== undefined && likeCount > 0 ? (
               <FText t="bold" s={12} c={palette.SECONDARY_TEXT}>
-                {likesLabel(like.likes)}
+                {likesLabel(likeCount)}
               </FText>
             ) : null}
           </FBox>
@@ -172,7 +170,6 @@ function CommentsHistoryItemView({
           <FText s={12} c={palette.SECONDARY_TEXT} ta="right">
             {SocialsUtils.getCommentDate(createdAt ?? new Date())}
           </FText>
-          <CommentLikeButton mt={6} liked={like.liked} onPress={like.toggle} />
         </FBox>
       </FBox>
       {questionLoading || replies.loading ? (

@@ -5,7 +5,6 @@ import type { FakeAnswer, FakeRequest, FakeRouteScript } from '../../../../jest/
 import { renderScreen } from '../../../../jest/renderScreen';
 import type { CommentRecord } from '../../../core/types';
 import { TranslationsUtils } from '../../../i18n/TranslationsUtils';
-import { platformDouble } from '../../../platform/testing/platformDouble';
 import { CommentsHistory } from '../CommentsHistory';
 import { ME, commentRow } from './commentsTestKit';
 
@@ -229,20 +228,10 @@ describe('a history entry', () => {
     expect(screen.queryByText(/\blikes?\b/)).toBeNull();
   });
 
-  it('a like adds one, is kept on the device and sent to the backend', async () => {
-    const { store, backend, runUntilIdle } = await renderHistory(
-      historyRoutes(() => rowsOf([commentRow(1, { likeCount: 1 })]), undefined, {
-        'GET user-likes': rowsOf([]),
-      }),
-    );
-    const heart = screen.getByRole('button', { name: 'Like' });
-    fireEvent.press(heart);
-    await runUntilIdle();
+  it('shows the like count but offers no like button', async () => {
+    await renderHistory(historyRoutes(() => rowsOf([commentRow(1, { likeCount: 2 })])));
     expect(screen.getByText('2 likes')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Like' })).toBeSelected();
-    expect(store.getState().social.commentLikes).toEqual([1]);
-    expect(platformDouble.storage.data.get('commentLikes')).toBe('[1]');
-    expect(backend.to('POST user-likes').map((request) => request.body)).toEqual([{ comment: 1 }]);
+    expect(screen.queryByRole('button', { name: 'Like' })).toBeNull();
   });
 });
 
