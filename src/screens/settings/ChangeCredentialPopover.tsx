@@ -14,6 +14,7 @@ import { TranslationsUtils } from '../../i18n/TranslationsUtils';
 import { IMAGES } from '../../img';
 import { alert } from '../../platform/alert';
 import { device } from '../../platform/device';
+import { keepFocusedFieldInView } from '../../platform/focusedFieldInView';
 
 // Read once, as the app loads: the panel keeps its width while the app runs.
 const PANEL_WIDTH = device.windowSize().width - 64;
@@ -36,6 +37,8 @@ export function ChangeCredentialPopover() {
   const current = useRef('');
 
   const valid = isLongEnough(username) && username === confirmation;
+
+  useEffect(() => keepFocusedFieldInView(), []);
 
   useEffect(() => {
     const timer = setTimeout(() => usernameField.current?.focus(), USERNAME_FOCUS_DELAY_MS);
