@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, afterEach, before, beforeEach, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, newPhonePage, skipBrowserTests } from './browser';
+import { startServer } from './server';
+
+let browser: Browser;
+// Each test starts a server of its own, so the account counts are its own.
+let backend: Awaited<ReturnType<typeof startServer>>;
+
+// "&" and "=" would split the availability query if they were not encoded.
+const NAME = 'Zoé & Co=1';
+
+function rows<T>(sql: string): T[] {
+  const db = new Database(join(backend.dataDir, 'twixtly.db'), { readonly: true });
+  try {
+    return db.prepare(sql).all() as T[];
+  } finally {
+    db.close();
+  }
+}
+
+async function until<T>(read: () => T, done: (value: T) => boolean): Promise<T> {
+  let value = read();
+  for (let i = 0; i < 50 && !done(value); i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = read();
+  }
+  return value;
+}
+
+/** What this tab's own session finds on the server for a question: its votes and its likes. */
+function ownRecords(page: Page, question: number) {
+  return page.evaluate(async (id) => {
+    const headers = { Authorization: `Bearer ${sessionStorage.getItem('@AsyncStorage:token')}` };
+    const [votes, likes] = await Promise.all(
+      ['user-questions', 'user-likes'].map((path) =>
+        fetch(`/api/${path}?question=${id}`, { headers }).then((response) => response.json()),
+      ),
+    );
+    return {
+      votes: (votes as { rows: unknown[] }).rows,
+      likes: (likes as { rows: unknown[] }).rows,
+    };
+  }, question);
+}
+
+before(async () => {
+  if (skipBrowserTests) return;
+  browser = await launchBrowser();
+});
+
+beforeEach(async () => {
+  if (skipBrowserTests) return;
+  backend = await startServer();
+});
+
+afterEach(async () => {
+  await backend?.stop();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+/** A returning player's first tab (language chosen, this version's notes seen) on the feed. */
+async function openFeed(page: Page) {
+  await page.addInitScript(() => {
+    localStorage.setItem('asyncStorage@languageSet', 'true');
+    localStorage.setItem('asyncStorage@languageToken', 'en');
+    localStorage.setItem('changelogSeenDate', JSON.stringify({ '1.0.0': '1' }));
+  });
+  await page.goto(backend.url);
+  await page
+    .getByRole('button', { name: /^Vote for / })
+    .first()
+    .waitFor({ timeout: 30_000 });
+}
+
+/** Votes on and likes the first card; gives the question once the like is stored. */
+async function voteAndLike(page: Page): Promise<number> {
+  await page
+    .getByRole('button', { name: /^Vote for / })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Like question' }).first().click();
+  await page.getByRole('button', { name: 'Remove like' }).first().waitFor();
+  const [{ question }] = await until(
+    () => rows<{ question: number }>('SELECT question_id AS question FROM likes'),
+    (found) => found.length === 1,
+  );
+  return question;
+}
+
+/** A new tab of the same browser: no session of its own, so it signs in again. */
+async function newTabReaches(page: Page, question: number, what: string) {
+  const tab = await page.context().newPage();
+  await tab.goto(backend.url);
+  await tab
+    .getByRole('button', { name: /^Vote for / })
+    .first()
+    .waitFor({ timeout: 30_000 });
+  const mine = await ownRecords(tab, question);
+  assert.equal(mine.votes.length, 1, `${what}: the vote of the first tab`);
+  assert.deepEqual(
+    (mine.likes as { state: number }[]).map((like) => like.state),
+    [1],
+    `${what}: the like of the first tab`,
+  );
+  assert.equal(rows('SELECT id FROM users').length, 1, `${what}: no second account`);
+  return tab;
+}
+
+test(
+  'a renamed player is signed in again from a new tab whether the saved name is kept, stale or lost',
+  { skip: skipBrowserTests },
+  async () => {
+    const { page, problems } = await newPhonePage(browser);
+    await openFeed(page);
+    const question = await voteAndLike(page);
+    // The rename as the settings save makes it: the profile first, then the saved name.
+    const renamed = await page.evaluate(async (name) => {
+      const response = await fetch('/api/users/me', {
+        method: 'PUT',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${sessionStorage.getItem('@AsyncStorage:token')}`,
+        },
+        body: JSON.stringify({ username: name, email: `${name}@device.twixtly.local` }),
+      });
+      localStorage.setItem('@AsyncStorage:username', name);
+      return response.status;
+    }, NAME);
+    assert.equal(renamed, 200);
+
+    const kept = await newTabReaches(page, question, 'the saved name kept');
+    await kept.evaluate(() => localStorage.setItem('@AsyncStorage:username', 'Someone else'));
+    await newTabReaches(page, question, 'a stale saved name');
+    await kept.evaluate(() => localStorage.removeItem('@AsyncStorage:username'));
+    await newTabReaches(page, question, 'the saved name lost');
+    assert.deepEqual(rows('SELECT username FROM users'), [{ username: NAME }]);
+    assert.deepEqual(problems.pageErrors, []);
+  },
+);
