@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
 import { AppLoader } from '../../screens/gates/AppLoader';
 import { Maintainment } from '../../screens/gates/Maintainment';
@@ -7,7 +7,7 @@ import { SetupLanguage } from '../../screens/gates/SetupLanguage';
 import { Splash } from '../../screens/gates/Splash';
 import { UpdateScreen } from '../../screens/gates/UpdateScreen';
 import type { RootRouteName, RootStackParamList } from '../../screens/navigation/routes';
-import { DrawerNavigator } from './DrawerNavigator';
+import { LazyDrawerNavigator } from '../lazyParts';
 
 export type RootScreens = Record<RootRouteName, ComponentType>;
 
@@ -16,7 +16,8 @@ const APP_ROOT_SCREENS: RootScreens = {
   Splash,
   Maintainment,
   UpdateScreen,
-  Drawer: DrawerNavigator,
+  // Fetched while the loader or the language screen shows.
+  Drawer: LazyDrawerNavigator,
   SetupLanguage,
 };
 
@@ -30,6 +31,9 @@ type RootNavigatorProps = {
 
 /** Exactly one root route, without a header. */
 export function RootNavigator({ route, screens = APP_ROOT_SCREENS }: RootNavigatorProps) {
+  useEffect(() => {
+    void LazyDrawerNavigator.preload();
+  }, []);
   return (
     // A new key per root discards the previous root and all it held.
     <RootStack.Navigator key={route} screenOptions={{ headerShown: false }}>
