@@ -5,6 +5,10 @@ import { log } from '../platform/log';
 export type LazyComponent<P extends object> = ComponentType<P> & {
   /** Starts fetching the code, once; settles when it is in. Never fails. */
   preload(): Promise<void>;
+  /** Whether the code is in. */
+  isLoaded(): boolean;
+  /** Calls `listener` once the code is in; answers the unsubscribe. */
+  subscribe(listener: () => void): () => void;
 };
 
 // A fetch that fails (the link dropped) is tried again, ever later: the code
@@ -30,6 +34,7 @@ export function lazyComponent<P extends object>(
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
+  const listeners = new Set<() => void>();
 
   const attempt = (waitMs: number): Promise<ComponentType<P>> =>
     load().catch(
@@ -41,7 +46,11 @@ export function lazyComponent<P extends object>(
     );
 
   const fetchOnce = () => {
-    pending ??= attempt(RETRY_FIRST_MS).then((component) => (loaded = component));
+    pending ??= attempt(RETRY_FIRST_MS).then((component) => {
+      loaded = component;
+      listeners.forEach((listener) => listener());
+      return component;
+    });
     return pending;
   };
 
@@ -62,6 +71,11 @@ export function lazyComponent<P extends object>(
 
   const component = Object.assign(Deferred, {
     preload: () => fetchOnce().then(() => undefined),
+    isLoaded: () => loaded !== null,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
   });
   registered.push(component as unknown as LazyComponent<never>);
   return component;

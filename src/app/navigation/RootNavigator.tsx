@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import { AppLoader } from '../../screens/gates/AppLoader';
 import { Maintainment } from '../../screens/gates/Maintainment';
@@ -16,7 +16,7 @@ const APP_ROOT_SCREENS: RootScreens = {
   Splash,
   Maintainment,
   UpdateScreen,
-  // Fetched while the loader or the language screen shows.
+  // A returning player's is fetched while the loader shows (see App).
   Drawer: LazyDrawerNavigator,
   SetupLanguage,
 };
@@ -31,9 +31,6 @@ type RootNavigatorProps = {
 
 /** Exactly one root route, without a header. */
 export function RootNavigator({ route, screens = APP_ROOT_SCREENS }: RootNavigatorProps) {
-  useEffect(() => {
-    void LazyDrawerNavigator.preload();
-  }, []);
   return (
     // A new key per root discards the previous root and all it held.
     <RootStack.Navigator key={route} screenOptions={{ headerShown: false }}>

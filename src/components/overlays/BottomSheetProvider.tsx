@@ -4,11 +4,13 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ComponentType,
   type ReactNode,
 } from 'react';
 
 import { log } from '../../platform/log';
+import type { LazyComponent } from '../lazyComponent';
 import type { BottomSheetFrameProps } from './BottomSheetFrame';
 import { CLOSED, type SheetHandle } from './sheetPosition';
 
@@ -31,10 +33,14 @@ type BottomSheetProviderProps = {
   children?: ReactNode;
   /**
    * The sheet itself, `BottomSheetFrame`: the app hands it in fetched on
-   * demand, so the sheet's library stays out of the first chunk.
+   * demand, so the sheet's library stays out of the first chunk. Such a frame
+   * is drawn once its code is in; nothing before then can show a sheet.
    */
-  frame: ComponentType<BottomSheetFrameProps>;
+  frame: ComponentType<BottomSheetFrameProps> | LazyComponent<BottomSheetFrameProps>;
 };
+
+const alreadyIn = () => true;
+const neverChanges = () => () => undefined;
 
 /** Shows one sheet at a time, sliding up from the bottom edge to the height of its content. */
 export function BottomSheetProvider({ children, frame: Frame }: BottomSheetProviderProps) {
@@ -43,6 +49,11 @@ export function BottomSheetProvider({ children, frame: Frame }: BottomSheetProvi
   const [mounted, setMounted] = useState(false);
   // Each show asks for one expansion, made once the content is in the sheet.
   const [openRequest, setOpenRequest] = useState(0);
+  const lazyFrame = 'isLoaded' in Frame ? Frame : null;
+  const frameIn = useSyncExternalStore(
+    lazyFrame?.subscribe ?? neverChanges,
+    lazyFrame?.isLoaded ?? alreadyIn,
+  );
   // A close that reaches the sheet while it is still rising stops it short of
   // open without ever reporting it closed, so the content would stay in it:
   // a hide before the sheet has settled open waits for it to settle.
@@ -95,14 +106,16 @@ export function BottomSheetProvider({ children, frame: Frame }: BottomSheetProvi
   return (
     <BottomSheetContext.Provider value={controls}>
       {children}
-      <Frame
-        sheetRef={sheet}
-        content={content}
-        mounted={mounted}
-        openRequest={openRequest}
-        onChange={onChange}
-        onEscape={controls.hide}
-      />
+      {frameIn || mounted ? (
+        <Frame
+          sheetRef={sheet}
+          content={content}
+          mounted={mounted}
+          openRequest={openRequest}
+          onChange={onChange}
+          onEscape={controls.hide}
+        />
+      ) : null}
     </BottomSheetContext.Provider>
   );
 }
