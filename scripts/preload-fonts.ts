@@ -25,7 +25,8 @@ export async function preloadFonts(dir: string): Promise<number> {
   const page = join(dir, 'index.html');
   const fonts = (await fontsUnder(join(dir, 'assets'))).sort();
   const links = fonts.map((file) => {
-    const href = '/' + relative(dir, file).split(sep).map(encodeURIComponent).join('/');
+    // The same address the app asks for ("@" as it is), or the preload goes unused.
+    const href = encodeURI('/' + relative(dir, file).split(sep).join('/'));
     const type = FONT_TYPES[extname(file)];
     // Fonts are fetched in CORS mode: a preload without crossorigin would be fetched twice.
     return `<link rel="preload" href="${href}" as="font" type="${type}" crossorigin ${MARK}>`;
