@@ -1,10 +1,9 @@
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { launch } from '../server/launch';
 import { settingsFromEnv } from '../server/settings';
-import { compressWebBuild } from './compress-web';
+import { buildWeb } from './build-web';
 
 const ROOT = resolve(__dirname, '..');
 const SOURCES = ['src', 'packages', 'index.ts', 'app.config.ts', 'assets'];
@@ -32,16 +31,10 @@ async function buildWebAppIfStale(webDir: string) {
       ? 'The app changed since the last web build; building it again...'
       : 'Building the web app...',
   );
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+  await buildWeb(webDir).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
   });
-  if (result.status !== 0) {
-    console.error('The web build failed; see the messages above.');
-    process.exit(result.status ?? 1);
-  }
-  await compressWebBuild(webDir);
 }
 
 const settings = settingsFromEnv(process.env, ROOT);

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { log } from '../platform/log';
 import { RootNavigator } from './navigation/RootNavigator';
 import { chooseRootRoute } from './navigation/rootRoute';
+import { LazyDrawerNavigator } from './lazyParts';
 import { useAppSelector } from '../core/store/hooks';
 import { runStartup } from '../core/startup';
 
@@ -13,12 +14,19 @@ let startupStarted = false;
 
 export function App() {
   const route = useAppSelector(chooseRootRoute);
+  const languageSeen = useAppSelector((state) => state.appData.languageSeen);
 
   useEffect(() => {
     if (startupStarted) return;
     startupStarted = true;
     runStartup().catch((error: unknown) => log('Start-up failed', error));
   }, []);
+
+  // A returning player goes from the loader to the feed: its code is fetched
+  // while the loader shows. A first run needs it only once a language is chosen.
+  useEffect(() => {
+    if (languageSeen) void LazyDrawerNavigator.preload();
+  }, [languageSeen]);
 
   return (
     <SafeAreaProvider>

@@ -7,6 +7,7 @@ import { PopoverProvider } from '../components/overlays/PopoverProvider';
 import { KitThemeProvider } from '../components/theme/KitTheme';
 import { useTheme } from '../core/store/hooks';
 import { store } from '../core/store/store';
+import { LazyBottomSheetFrame } from './lazyParts';
 
 // The kit draws in the theme the player chose, which the store holds.
 function StoreTheme({ children }: { children: ReactNode }) {
@@ -22,7 +23,7 @@ export function AppHosts({ children }: { children: ReactNode }) {
     <Provider store={store}>
       <StoreTheme>
         <PopoverProvider>
-          <BottomSheetProvider>
+          <BottomSheetProvider frame={LazyBottomSheetFrame}>
             <ActionSheetProvider>{children}</ActionSheetProvider>
           </BottomSheetProvider>
         </PopoverProvider>

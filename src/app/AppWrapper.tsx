@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useKitFonts } from '../components/theme/useKitFonts';
 import { AlertHost } from '../platform/alert';
 import { phoneFrameSize, PHONE_FRAME_MAX_WIDTH } from '../platform/phoneFrame';
-import { KitGallery } from '../screens/gallery/KitGallery';
 import { App } from './App';
+import { GestureRoot } from './GestureRoot';
+import { LazyKitGallery } from './lazyParts';
 import { AppHosts } from './AppHosts';
 import { ENV } from '../core/constants';
 
@@ -36,12 +36,12 @@ export function AppWrapper() {
   // Until the fonts are in, nothing is drawn (on phones the splash screen is still up).
   const fontsReady = useKitFonts();
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <PhoneFrame>
-        {fontsReady ? <AppHosts>{showGallery ? <KitGallery /> : <App />}</AppHosts> : null}
+        {fontsReady ? <AppHosts>{showGallery ? <LazyKitGallery /> : <App />}</AppHosts> : null}
         <AlertHost />
       </PhoneFrame>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

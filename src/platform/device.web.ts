@@ -1,4 +1,3 @@
-import * as Device from 'expo-device';
 import { Dimensions, PixelRatio } from 'react-native';
 
 import { configuredAppVersion } from './buildConfig';
@@ -6,9 +5,14 @@ import { DEVICE_ID_KEY, hexId } from './deviceIdKey';
 import { phoneFrameSize } from './phoneFrame';
 import { randomBytes } from './random';
 import type { DeviceInfo } from './types';
+import { userAgentFacts } from './userAgent';
 
 // A browser has no device id: one is made once and kept in localStorage.
 const makeId = (): string => hexId(randomBytes(16));
+
+// Read from the user-agent string here rather than through the device module,
+// whose web side brings a whole user-agent parser for these two facts.
+const browser = () => userAgentFacts(typeof navigator === 'undefined' ? '' : navigator.userAgent);
 
 export const device: DeviceInfo = {
   os: 'web',
@@ -25,8 +29,8 @@ export const device: DeviceInfo = {
     }
   },
   appVersion: () => configuredAppVersion,
-  osVersion: () => Device.osVersion ?? '',
-  model: () => Device.modelName ?? Device.osName ?? 'web',
+  osVersion: () => browser().osVersion,
+  model: () => browser().model,
   isPhysicalDevice: () => true,
   // The app's window on the web is the phone frame it is drawn in, so a
   // desktop browser lays it out as a phone would.

@@ -7,7 +7,7 @@ import { SetupLanguage } from '../../screens/gates/SetupLanguage';
 import { Splash } from '../../screens/gates/Splash';
 import { UpdateScreen } from '../../screens/gates/UpdateScreen';
 import type { RootRouteName, RootStackParamList } from '../../screens/navigation/routes';
-import { DrawerNavigator } from './DrawerNavigator';
+import { LazyDrawerNavigator } from '../lazyParts';
 
 export type RootScreens = Record<RootRouteName, ComponentType>;
 
@@ -16,7 +16,8 @@ const APP_ROOT_SCREENS: RootScreens = {
   Splash,
   Maintainment,
   UpdateScreen,
-  Drawer: DrawerNavigator,
+  // A returning player's is fetched while the loader shows (see App).
+  Drawer: LazyDrawerNavigator,
   SetupLanguage,
 };
 

@@ -1,27 +1,18 @@
-import BottomSheet, {
-  BottomSheetBackdrop,
-  BottomSheetHandle,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-  type BottomSheetBackgroundProps,
-  type BottomSheetHandleProps,
-  type BottomSheetProps,
-} from '@gorhom/bottom-sheet';
 import {
   createContext,
   useContext,
-  useEffect,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
+  type ComponentType,
   type ReactNode,
 } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { log } from '../../platform/log';
-import { FBox } from '../layout/FBox';
-import { WHITE_NEUTRAL } from '../theme/colors';
-import { useDialogFocus } from './dialogFocus';
+import type { LazyComponent } from '../lazyComponent';
+import type { BottomSheetFrameProps } from './BottomSheetFrame';
+import { CLOSED, type SheetHandle } from './sheetPosition';
 
 export type BottomSheetControls = {
   show(content: ReactNode): void;
@@ -38,80 +29,31 @@ const noHost: BottomSheetControls = {
 
 const BottomSheetContext = createContext<BottomSheetControls>(noHost);
 
-/** The sheet's position when closed, as the sheet reports it. */
-const CLOSED = -1;
-
-// The library's parts call themselves sliders ("adjustable") without a value,
-// and its container groups the whole sheet into one element for a screen
-// reader: here they are plain views, and the content inside is the dialog.
-const NOT_A_CONTROL = {
-  accessible: false,
-  accessibilityRole: null,
-  accessibilityLabel: null,
-  accessibilityHint: null,
-} as const;
-
-function Handle(props: BottomSheetHandleProps) {
-  return <BottomSheetHandle {...props} {...NOT_A_CONTROL} />;
-}
-
-function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
-  return <View pointerEvents={pointerEvents} style={[styles.background, style]} />;
-}
-
-// The backdrop shows from the open stop and is gone halfway to closed; a tap on
-// it closes the sheet. It is no control of its own (Escape or a screen
-// reader's escape gesture closes the sheet), so Tab never lands on it, open or closed.
-function Backdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      {...NOT_A_CONTROL}
-      appearsOnIndex={0}
-      disappearsOnIndex={-0.5}
-      opacity={1}
-      pressBehavior="close"
-      style={[props.style, styles.backdrop]}
-    />
-  );
-}
-
-type Variant = {
-  sheet: Partial<BottomSheetProps>;
-  wrap(content: ReactNode): ReactNode;
+type BottomSheetProviderProps = {
+  children?: ReactNode;
+  /**
+   * The sheet itself, `BottomSheetFrame`: the app hands it in fetched on
+   * demand, so the sheet's library stays out of the first chunk. Such a frame
+   * is drawn once its code is in; nothing before then can show a sheet.
+   */
+  frame: ComponentType<BottomSheetFrameProps> | LazyComponent<BottomSheetFrameProps>;
 };
 
-// iOS draws a backdrop and its own white box; Android moves the sheet with the
-// keyboard and lets the sheet's content view be the white box. The web takes
-// the iOS form, whose backdrop suits a pointer.
-const ANDROID: Variant = {
-  sheet: {
-    keyboardBehavior: 'interactive',
-    keyboardBlurBehavior: 'restore',
-    android_keyboardInputMode: 'adjustResize',
-  },
-  wrap: (content) => content,
-};
-
-const IOS: Variant = {
-  sheet: { keyboardBlurBehavior: 'restore', backdropComponent: Backdrop },
-  wrap: (content) => <FBox bc={WHITE_NEUTRAL}>{content}</FBox>,
-};
-
-const variant: Variant = Platform.OS === 'android' ? ANDROID : IOS;
-
-// The sheet's frame spans the window even while the sheet is closed below it;
-// a browser hides it then, so nothing in it is found by Tab or drawn over the screen.
-const CLOSED_CONTAINER: ViewStyle | undefined =
-  Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : undefined;
+const alreadyIn = () => true;
+const neverChanges = () => () => undefined;
 
 /** Shows one sheet at a time, sliding up from the bottom edge to the height of its content. */
-export function BottomSheetProvider({ children }: { children?: ReactNode }) {
-  const sheet = useRef<BottomSheet>(null);
+export function BottomSheetProvider({ children, frame: Frame }: BottomSheetProviderProps) {
+  const sheet = useRef<SheetHandle>(null);
   const [content, setContent] = useState<ReactNode>([]);
   const [mounted, setMounted] = useState(false);
   // Each show asks for one expansion, made once the content is in the sheet.
   const [openRequest, setOpenRequest] = useState(0);
+  const lazyFrame = 'isLoaded' in Frame ? Frame : null;
+  const frameIn = useSyncExternalStore(
+    lazyFrame?.subscribe ?? neverChanges,
+    lazyFrame?.isLoaded ?? alreadyIn,
+  );
   // A close that reaches the sheet while it is still rising stops it short of
   // open without ever reporting it closed, so the content would stay in it:
   // a hide before the sheet has settled open waits for it to settle.
@@ -143,10 +85,6 @@ export function BottomSheetProvider({ children }: { children?: ReactNode }) {
     [],
   );
 
-  useEffect(() => {
-    if (openRequest > 0) sheet.current?.expand();
-  }, [openRequest]);
-
   const onChange = (index: number) => {
     settledOpen.current = index !== CLOSED;
     if (index !== CLOSED && !shown.current) {
@@ -165,50 +103,22 @@ export function BottomSheetProvider({ children }: { children?: ReactNode }) {
     }
   };
 
-  const { ref: dialogRef } = useDialogFocus(mounted, controls.hide);
-
   return (
     <BottomSheetContext.Provider value={controls}>
       {children}
-      <BottomSheet
-        ref={sheet}
-        index={CLOSED}
-        enableDynamicSizing
-        enablePanDownToClose
-        onChange={onChange}
-        backgroundStyle={styles.sheet}
-        containerStyle={mounted ? undefined : CLOSED_CONTAINER}
-        backgroundComponent={Background}
-        handleComponent={Handle}
-        {...NOT_A_CONTROL}
-        {...variant.sheet}
-        // Only a shown sheet dims the screen and takes its presses.
-        backdropComponent={mounted ? variant.sheet.backdropComponent : undefined}
-      >
-        <BottomSheetView style={styles.sheet}>
-          {mounted ? (
-            <View
-              ref={dialogRef}
-              role="dialog"
-              // Modal only where the backdrop stands between it and the app: the
-              // Android sheet leaves the screen behind it in use.
-              aria-modal={Platform.OS === 'web'}
-              onAccessibilityEscape={controls.hide}
-            >
-              {variant.wrap(content)}
-            </View>
-          ) : null}
-        </BottomSheetView>
-      </BottomSheet>
+      {frameIn || mounted ? (
+        <Frame
+          sheetRef={sheet}
+          content={content}
+          mounted={mounted}
+          openRequest={openRequest}
+          onChange={onChange}
+          onEscape={controls.hide}
+        />
+      ) : null}
     </BottomSheetContext.Provider>
   );
 }
 
 /** The controls of the nearest bottom-sheet host. */
 export const useBottomSheet = () => useContext(BottomSheetContext);
-
-const styles = StyleSheet.create({
-  sheet: { backgroundColor: WHITE_NEUTRAL },
-  background: { borderRadius: 15 },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-});

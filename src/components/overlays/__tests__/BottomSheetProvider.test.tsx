@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import { renderInTheme } from '../../testing/kitTestUtils';
 import { FText } from '../../theme/FText';
+import { BottomSheetFrame } from '../BottomSheetFrame';
 import {
   BottomSheetProvider,
   useBottomSheet,
@@ -23,7 +24,7 @@ function renderHost() {
   const expand = jest.spyOn(BottomSheet.prototype, 'expand');
   const close = jest.spyOn(BottomSheet.prototype, 'close');
   renderInTheme(
-    <BottomSheetProvider>
+    <BottomSheetProvider frame={BottomSheetFrame}>
       <FText>The app</FText>
       <Holder onRender={(held) => (controls = held)} />
     </BottomSheetProvider>,

@@ -1,0 +1,25 @@
+import { lazyComponent } from '../components/lazyComponent';
+
+const deferredParts = () => import('./deferredParts');
+
+/** The bottom sheet, with the library that draws it. */
+export const LazyBottomSheetFrame = lazyComponent('the bottom sheet', () =>
+  deferredParts().then((parts) => parts.BottomSheetFrame),
+);
+
+// Only screens of the same chunk show sheets: the sheet's host draws it (closed)
+// as soon as they arrive, and a first run's language screen fetches none of it.
+const withSheet = <T>(part: T) => {
+  void LazyBottomSheetFrame.preload();
+  return part;
+};
+
+/** The drawer with the feed and every screen behind it. */
+export const LazyDrawerNavigator = lazyComponent('the drawer', () =>
+  deferredParts().then((parts) => withSheet(parts.DrawerNavigator)),
+);
+
+/** The UI kit's gallery, a development aid. */
+export const LazyKitGallery = lazyComponent('the kit gallery', () =>
+  deferredParts().then((parts) => withSheet(parts.KitGallery)),
+);
