@@ -1,5 +1,6 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { DrawerActions } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
@@ -82,7 +83,7 @@ const tellRefusal = (refusal: PhotoRefusal) =>
   alert.show(translate('error'), translate(REFUSAL_TEXT[refusal]), [{ text: 'OK' }]);
 
 /** The side menu: account, game mode or category, the other screens, language and theme. */
-export function CustomDrawer({ navigation }: DrawerContentComponentProps) {
+export function CustomDrawer({ navigation, state }: DrawerContentComponentProps) {
   const dispatch = useAppDispatch();
   const me = useMe();
   const theme = useTheme();
@@ -95,7 +96,11 @@ export function CustomDrawer({ navigation }: DrawerContentComponentProps) {
   const usernameSet = me?.isInitialUsernameReset === true;
   const locale = TranslationsUtils.getLocale();
 
-  const goTo = (route: DrawerRouteName) => navigation.navigate(route);
+  // Navigating closes the drawer, but not when the route is the one already shown.
+  const goTo = (route: DrawerRouteName) =>
+    state.routes[state.index]?.name === route
+      ? navigation.dispatch(DrawerActions.closeDrawer())
+      : navigation.navigate(route);
 
   const _selectMode = (mode: ModeRecord, filterByTag = false) => {
     const differs = mode.value !== selectedMode.value;
