@@ -1,5 +1,9 @@
 import { photoForm as nativePhotoForm } from '../photoForm';
-import { photoForm as webPhotoForm } from '../photoForm.web';
+
+// The resolver picks the phones' module; the browser's is loaded by its own name.
+const { photoForm: webPhotoForm } = jest.requireActual<{ photoForm: typeof nativePhotoForm }>(
+  '../photoForm.web',
+);
 
 // Both forms hold one part named "file", declared as "photo.jpg" of type
 // image/jpeg whatever was picked; neither sets a header of its own.
@@ -9,8 +13,8 @@ describe('photoForm', () => {
       type: 'image/png',
     });
     const form = await webPhotoForm({ uri: 'blob:local/1', file: picked });
-    const part = form.get('file') as File;
-    expect([...form.keys()]).toEqual(['file']);
+    const part = (form as unknown as { get(name: string): File }).get('file');
+    expect([...(form as unknown as { keys(): Iterable<string> }).keys()]).toEqual(['file']);
     expect([part.name, part.type, part.size]).toEqual(['photo.jpg', 'image/jpeg', 4]);
     expect(new Uint8Array(await part.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]));
   });

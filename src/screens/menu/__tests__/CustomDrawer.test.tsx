@@ -154,7 +154,7 @@ describe('CustomDrawer: theme', () => {
   it('the switch changes the theme, saves it under "theme" and the icon follows', async () => {
     const { runUntilIdle } = await openMenu({ theme: 'dark' });
     const toggle = () => screen.UNSAFE_getByType(Switch);
-    expect(screen.getByRole('switch', hidden).props.accessibilityLabel).toBe('Dark theme');
+    expect(toggle().props.accessibilityLabel).toBe('Dark theme');
     expect(toggle().props.value).toBe(true);
 
     for (const [on, theme, icon] of [
@@ -215,7 +215,7 @@ describe('CustomDrawer: profile photo', () => {
     );
     // The part itself is the platform's to write (src/platform/__tests__/photoForm.test.ts).
     expect(upload.body).toBeInstanceOf(FormData);
-    expect([...(upload.body as FormData).keys()]).toEqual(['file']);
+    expect([...(upload.body as { keys(): Iterable<string> }).keys()]).toEqual(['file']);
     expect(platformDouble.alert.shown).toEqual([]);
     expect(screen.queryByLabelText('Loading', hidden)).toBeNull();
   });
