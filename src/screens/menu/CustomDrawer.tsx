@@ -165,6 +165,11 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
       {
         options: [translate('take_photo'), translate('select_from_library'), translate('cancel')],
         cancelButtonIndex: 2,
+        title: translate('profile_photo'),
+        // Where the sheet is drawn by the app (Android, browsers) it takes the theme's colours.
+        containerStyle: { backgroundColor: palette.SECONDARY_BACKGROUND },
+        titleTextStyle: { color: palette.SECONDARY_TEXT, fontWeight: '700' },
+        textStyle: { color: palette.TEXT },
       },
       (index) => {
         if (index === 0 || index === 1) void pick(index === 0);
@@ -324,6 +329,7 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
             trackColor={{ false: '#767577', true: BLUE }}
             thumbColor={WHITE_NEUTRAL}
             ios_backgroundColor="#3e3e3e"
+            {...WEB_THUMB}
             accessibilityLabel={translate('dark_theme')}
             style={styles.switch}
           />
@@ -337,6 +343,8 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
 }
 
 const BOTTOM_INSET = Platform.OS === 'ios' ? 24 : 14;
+// The browser's switch draws the "on" thumb in a colour of its own unless told.
+const WEB_THUMB = Platform.OS === 'web' ? ({ activeThumbColor: WHITE_NEUTRAL } as object) : {};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
