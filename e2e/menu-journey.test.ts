@@ -120,6 +120,8 @@ test(
         .getByText('More categories', { exact: true })
         .evaluate((el) => getComputedStyle(el).color);
     const dark = await textColour();
+    // Let the drawer finish its slide before the picture for the eye.
+    await page.waitForTimeout(500);
     await page.screenshot({ path: join(SHOTS, 'menu-phone-dark.png') });
 
     const toggle = page.getByRole('switch', { name: 'Dark theme' });
