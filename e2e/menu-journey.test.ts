@@ -103,6 +103,12 @@ test(
     await openMenu(page);
     const chosen = page.getByRole('button', { name: 'Sports' });
     assert.equal(await chosen.getAttribute('aria-selected'), 'true');
+
+    // Closed, the menu is out of the tab order and of what a screen reader reads.
+    await page.getByRole('button', { name: 'Close menu' }).click();
+    await page.getByRole('button', { name: 'Close menu' }).waitFor({ state: 'hidden' });
+    const closeButton = page.locator('[aria-label="Close menu"]');
+    assert.equal(await closeButton.evaluate((el) => el.closest('[inert]') !== null), true);
     assert.deepEqual(problems.pageErrors, []);
     await page.context().close();
   },

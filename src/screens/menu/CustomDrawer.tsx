@@ -1,7 +1,7 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -83,7 +83,7 @@ const tellRefusal = (refusal: PhotoRefusal) =>
   alert.show(translate('error'), translate(REFUSAL_TEXT[refusal]), [{ text: 'OK' }]);
 
 /** The side menu: account, game mode or category, the other screens, language and theme. */
-export function CustomDrawer({ navigation, state }: DrawerContentComponentProps) {
+export function CustomDrawer({ navigation, state: drawerState }: DrawerContentComponentProps) {
   const dispatch = useAppDispatch();
   const me = useMe();
   const theme = useTheme();
@@ -95,10 +95,19 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
   const [categoriesExpanded, setCategoriesExpanded] = useState(false);
   const usernameSet = me?.isInitialUsernameReset === true;
   const locale = TranslationsUtils.getLocale();
+  const root = useRef<View>(null);
+  const closed = useDrawerStatus() === 'closed';
+
+  // A browser keeps the closed menu in the page beside the feed: out of the
+  // tab order and the accessibility tree until it opens.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !root.current) return;
+    (root.current as unknown as { inert: boolean }).inert = closed;
+  }, [closed]);
 
   // Navigating closes the drawer, but not when the route is the one already shown.
   const goTo = (route: DrawerRouteName) =>
-    state.routes[state.index]?.name === route
+    drawerState.routes[drawerState.index]?.name === route
       ? navigation.dispatch(DrawerActions.closeDrawer())
       : navigation.navigate(route);
 
@@ -221,7 +230,11 @@ export function CustomDrawer({ navigation, state }: DrawerContentComponentProps)
   }
 
   return (
-    <View style={[styles.fill, { backgroundColor: palette.BACKGROUND }]}>
+    <View
+      ref={root}
+      aria-hidden={Platform.OS === 'web' && closed}
+      style={[styles.fill, { backgroundColor: palette.BACKGROUND }]}
+    >
       <FStatusBar />
       <SafeAreaView
         edges={['top', 'left', 'right']}
