@@ -24,12 +24,13 @@ async function copyInstead(message: string): Promise<void> {
 /**
  * Offers the message through the system share sheet, or copies it where there
  * is none. Never fails and never shows an error: a cancelled or failed share
- * is only logged.
+ * is only logged. A `url` goes beside the message, for sheets that take a
+ * link of its own (iOS); the copy is the message alone.
  */
-export async function shareText(message: string, title?: string): Promise<void> {
+export async function shareText(message: string, title?: string, url?: string): Promise<void> {
   if (!share.available()) return copyInstead(message);
   try {
-    const outcome = await share.share({ title, message });
+    const outcome = await share.share({ title, message, ...(url ? { url } : {}) });
     log('share res: ', outcome);
   } catch (error) {
     log('share err: ', describeError(error));

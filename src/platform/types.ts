@@ -104,7 +104,15 @@ export type CrashReporting = {
   wrap<P extends object>(component: ComponentType<P>): ComponentType<P>;
 };
 
-export type PickedImage = { uri: string; mimeType?: string; fileName?: string };
+export type PickedImage = {
+  uri: string;
+  mimeType?: string;
+  fileName?: string;
+  /** In bytes, where the platform reports it. */
+  fileSize?: number;
+  /** The picked file itself, in browsers (its `uri` is a blob address). */
+  file?: Blob;
+};
 
 export type ImagePickerService = {
   fromCamera(): Promise<PickedImage | null>;

@@ -279,11 +279,21 @@ const crashReporting: CrashReporting & { state: typeof crashState } = {
   wrap: (component) => component,
 };
 
-const pickerState = { next: null as PickedImage | null };
+const pickerState = {
+  next: null as PickedImage | null,
+  /** Which picker each request opened, in order. */
+  opened: [] as ('camera' | 'library')[],
+  failWith: null as Error | null,
+};
+const pickFrom = async (source: 'camera' | 'library') => {
+  pickerState.opened.push(source);
+  if (pickerState.failWith) throw pickerState.failWith;
+  return pickerState.next;
+};
 const imagePicker: ImagePickerService & { state: typeof pickerState } = {
   state: pickerState,
-  fromCamera: async () => pickerState.next,
-  fromLibrary: async () => pickerState.next,
+  fromCamera: () => pickFrom('camera'),
+  fromLibrary: () => pickFrom('library'),
 };
 
 const initial = JSON.parse(JSON.stringify({ deviceState, localeState, networkState })) as {
@@ -343,7 +353,7 @@ export const platformDouble = {
     analyticsState.events = [];
     analyticsState.screens = [];
     crashState.initialisedWith = null;
-    pickerState.next = null;
+    Object.assign(pickerState, { next: null, opened: [], failWith: null });
   },
 };
 
