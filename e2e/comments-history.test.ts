@@ -62,7 +62,7 @@ after(async () => {
 test(
   'a comment written in the feed shows in the history with its question, and its reply unfolds',
   { skip: skipBrowserTests },
-  async (t) => {
+  async () => {
     const { page, problems } = await newPhonePage(browser);
     // A returning player: the language is chosen and this version's notes were seen.
     await page.addInitScript(() => {
@@ -89,10 +89,6 @@ test(
     await sheet.waitFor({ state: 'hidden' });
 
     await page.getByRole('button', { name: 'Menu' }).first().click();
-    if (await page.getByLabel('CustomDrawer (placeholder screen)').count()) {
-      t.skip('the side menu is still a placeholder: no way to the history yet');
-      return;
-    }
     await page.getByRole('button', { name: 'Comments history' }).click();
     await page.getByRole('heading', { name: 'My comments' }).waitFor();
 

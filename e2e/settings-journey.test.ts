@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, skipBrowserTests } from './browser';
+import { PHONE_VIEWPORT, launchBrowser, newPhonePage, skipBrowserTests } from './browser';
 import { startServer } from './server';
 
 let browser: Browser;
@@ -31,6 +31,17 @@ async function until<T>(read: () => T, done: (value: T) => boolean): Promise<T> 
     value = read();
   }
   return value;
+}
+
+/** The element lies wholly inside the page's viewport. */
+async function assertInView(page: Page, element: Locator, what: string) {
+  const box = await element.boundingBox();
+  const viewport = page.viewportSize();
+  assert.ok(box && viewport, `${what} has a box`);
+  assert.ok(
+    box.y >= 0 && box.y + box.height <= viewport.height,
+    `${what} (${JSON.stringify(box)}) is inside the ${viewport.width}×${viewport.height} window`,
+  );
 }
 
 /** What this tab's own session finds on the server for a question: its votes and its likes. */
@@ -143,6 +154,62 @@ test(
     await kept.evaluate(() => localStorage.removeItem('@AsyncStorage:username'));
     await newTabReaches(page, question, 'the saved name lost');
     assert.deepEqual(rows('SELECT username FROM users'), [{ username: NAME }]);
+    assert.deepEqual(problems.pageErrors, []);
+  },
+);
+
+test(
+  'a username set in settings names the player on a new comment and in the menu of a new tab',
+  { skip: skipBrowserTests },
+  async () => {
+    const { page, problems } = await newPhonePage(browser);
+    await openFeed(page);
+    const question = await voteAndLike(page);
+
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByText('No username set').waitFor();
+    await page.getByRole('button', { name: 'Set username' }).click();
+
+    const dialog = page.getByRole('dialog', { name: 'Change username' });
+    const field = dialog.getByRole('textbox', { name: 'Username', exact: true });
+    const confirmation = dialog.getByRole('textbox', { name: 'Confirm username' });
+    // The first field takes the focus on its own once the popover is in.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Username',
+    );
+    await field.fill(NAME);
+    await confirmation.fill(NAME);
+
+    // A window that shrinks (a phone's keyboard) keeps the field being typed in in view.
+    await page.setViewportSize({ width: PHONE_VIEWPORT.width, height: 300 });
+    await page.waitForTimeout(300);
+    await confirmation.focus();
+    await assertInView(page, confirmation, 'the confirmation field in a window 300 high');
+    await page.setViewportSize(PHONE_VIEWPORT);
+
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await page.getByText(NAME, { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: 'Change username' }).waitFor();
+    assert.deepEqual(rows('SELECT username FROM users'), [{ username: NAME }]);
+
+    // A new comment carries the chosen name.
+    await page.reload();
+    await page.getByRole('button', { name: 'Comments', exact: true }).first().click({
+      timeout: 30_000,
+    });
+    const sheet = page.getByRole('dialog', { name: 'Comments' });
+    await sheet.getByRole('textbox', { name: 'Write a comment' }).fill('Named at last');
+    await sheet.getByRole('button', { name: 'Send' }).click();
+    await sheet.getByText('Named at last').waitFor();
+    await sheet.getByText(NAME, { exact: true }).waitFor();
+
+    // The side menu's header names the player in a new tab, which signed in again.
+    const tab = await newTabReaches(page, question, 'after the save');
+    await tab.getByRole('button', { name: 'Menu', exact: true }).click();
+    await tab.getByText(NAME, { exact: true }).waitFor();
+
     assert.deepEqual(problems.pageErrors, []);
   },
 );
