@@ -83,10 +83,7 @@ describe('registration and sign-in', () => {
       payload,
     });
     expect(response.statusCode).toBe(400);
-    const count = server.app.repos.db.prepare('SELECT COUNT(*) AS n FROM users').get() as {
-      n: number;
-    };
-    expect(count.n).toBe(0);
+    expect(await server.app.store.reader.selectFrom('users').selectAll().execute()).toEqual([]);
   });
 
   test.each([
@@ -167,11 +164,11 @@ describe('registration and sign-in', () => {
 
   test('neither passwords nor tokens are stored as sent', async () => {
     const player = await register(server.app, 'Secretive');
-    const db = server.app.repos.db;
-    const user = db.prepare('SELECT password_hash FROM users').get() as { password_hash: string };
+    const db = server.app.store.reader;
+    const user = await db.selectFrom('users').select('password_hash').executeTakeFirstOrThrow();
     expect(user.password_hash).toMatch(/^scrypt\$/);
     expect(user.password_hash).not.toContain(PASSWORD);
-    const dump = JSON.stringify(db.prepare('SELECT * FROM sessions').all());
+    const dump = JSON.stringify(await db.selectFrom('sessions').selectAll().execute());
     expect(dump).not.toContain(player.token);
   });
 });

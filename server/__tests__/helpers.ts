@@ -3,7 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { runAdmin } from '../adminCommands';
 import { buildServer, type ServerOptions } from '../app';
+import { openSqliteStore } from '../db/store';
 
 export const PASSWORD = 'a-shared-device-password-for-tests-0123456789';
 
@@ -44,6 +46,34 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
   };
   return server;
+}
+
+/** How many photos the database knows. */
+export const resourceCount = async (server: TestServer) =>
+  (await server.app.store.reader.selectFrom('resources').select('id').execute()).length;
+
+/**
+ * Runs the admin command as the operator does: a process of its own with its
+ * own connection to the database the server uses.
+ */
+export async function admin(
+  server: Pick<TestServer, 'dataDir'>,
+  argv: string[],
+  now?: () => number,
+) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const store = openSqliteStore(server.dataDir);
+  try {
+    const status = await runAdmin(argv, store, {
+      out: (line) => out.push(line),
+      err: (line) => err.push(line),
+      now,
+    });
+    return { status, out: out.join('\n'), err: err.join('\n') };
+  } finally {
+    await store.close();
+  }
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Query } from '../db/schema';
 import { createAppParams } from './appParams';
 import { createClaims } from './claims';
 import { createComments } from './comments';
@@ -11,9 +11,8 @@ import { createUsers } from './users';
 import { createVotes } from './votes';
 
 /** Every data module over one database; the only place that holds SQL. */
-export function createRepositories(db: Db, options: { sessionsPerAccount: number }) {
+export function createRepositories(db: Query, options: { sessionsPerAccount: number }) {
   return {
-    db,
     users: createUsers(db),
     sessions: createSessions(db, options.sessionsPerAccount),
     questions: createQuestions(db),

@@ -48,17 +48,15 @@ export async function apiRoutes(app: FastifyInstance, shared: Shared): Promise<v
   appParamRoutes(api);
 
   await api.register(async (scope: Api) => {
-    // Synchronous unless the session's last use is due to be written.
-    scope.addHook('onRequest', (request, _reply, done) => {
+    // One narrow read; a write only when the session's last use is due to be noted.
+    scope.addHook('onRequest', async (request) => {
       const token = bearerToken(request.headers.authorization);
       const now = shared.now();
-      const found = token ? scope.repos.sessions.find(hashToken(token), now) : undefined;
-      if (!found) return done(unauthorized());
+      const found = token ? await scope.repos.sessions.find(hashToken(token), now) : undefined;
+      if (!found) throw unauthorized();
       request.signedIn = found;
-      if (!found.touchDue) return done();
-      scope.writes
-        .run(() => scope.repos.sessions.touch(found.sessionId, now))
-        .then(() => done(), done);
+      if (found.touchDue)
+        await scope.writes.run((repos) => repos.sessions.touch(found.sessionId, now));
     });
     sessionRoutes(scope, ctx);
     userRoutes(scope);
