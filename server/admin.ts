@@ -1,11 +1,11 @@
 import { runAdmin } from './adminCommands';
-import { openSqliteStore } from './db/store';
+import { openStore } from './db/store';
 import { settingsFromEnv } from './settings';
 
 // Works on the same database as the running server; the store keeps the two apart.
 async function main(): Promise<number> {
   const settings = settingsFromEnv();
-  const store = openSqliteStore(settings.dataDir);
+  const store = await openStore(settings);
   try {
     return await runAdmin(process.argv.slice(2), store, {
       out: (line) => console.log(line),

@@ -86,12 +86,12 @@ type Io = { out: (line: string) => void; err: (line: string) => void; now?: () =
  */
 export async function runAdmin(
   argv: string[],
-  store: Pick<Store, 'transaction'>,
+  store: Pick<Store, 'transaction' | 'kind'>,
   io: Io,
 ): Promise<number> {
   try {
     return await store.transaction((query) =>
-      command(argv, createRepositories(query, { sessionsPerAccount: 1 }), io),
+      command(argv, createRepositories(query, { sessionsPerAccount: 1, dialect: store.kind }), io),
     );
   } catch (error) {
     if (

@@ -13,7 +13,7 @@ import path from 'node:path';
 import { createBucket } from './bucket';
 import { createCatalogue } from './catalogue';
 import { createRepositories, type Repositories } from './data';
-import { openSqliteStore, type Store, type Writes } from './db/store';
+import { openStore, type Store, type Writes } from './db/store';
 import { HttpError, installErrorHandler } from './errors';
 import { apiRoutes } from './routes';
 import { requestLogger } from './requestLogger';
@@ -75,8 +75,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { logger, now = Date.now, ...overrides } = options;
   const settings: Settings = { ...defaultSettings(options.dataDir), ...overrides };
 
-  const store = openSqliteStore(settings.dataDir);
-  const scope = { sessionsPerAccount: settings.sessionsPerAccount };
+  const store = await openStore(settings);
+  const scope = { sessionsPerAccount: settings.sessionsPerAccount, dialect: store.kind };
   const repos = createRepositories(store.reader, scope);
   const bucket = createBucket(settings.dataDir, {
     maxPixels: settings.maxImagePixels,
@@ -112,7 +112,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   app.decorate('repos', repos);
-  app.decorate('store', store);
+  app.decorate<Store>('store', store);
   const writes = store.writes((query) => createRepositories(query, scope));
   app.decorate('writes', writes);
   const routeTable: { method: string; url: string }[] = [];

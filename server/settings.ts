@@ -4,6 +4,12 @@ import path from 'node:path';
 export type Settings = {
   /** Holds the database file and the photo bucket. */
   dataDir: string;
+  /**
+   * A PostgreSQL database (postgres://user:password@host/name) in place of the
+   * data folder's SQLite file; photos stay in the data folder. Never logged:
+   * it may carry a password.
+   */
+  databaseUrl?: string;
   /** The exported web app served at "/"; absent or unbuilt means no web app. */
   webDir?: string;
   /** Largest JSON body accepted on any route, in bytes. */
@@ -106,6 +112,13 @@ const zeroOrMore = (env: NodeJS.ProcessEnv, name: string, fallback: number) =>
 
 export type ListenSettings = Settings & { port: number; host: string };
 
+function databaseUrl(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(text))
+    throw new Error('TWIXTLY_DATABASE_URL must be a postgres:// address');
+  return text;
+}
+
 /** Settings from the environment, with the defaults of a local run. */
 export function settingsFromEnv(
   env: NodeJS.ProcessEnv = process.env,
@@ -115,6 +128,7 @@ export function settingsFromEnv(
   return {
     ...base,
     webDir: path.resolve(cwd, env.TWIXTLY_WEB_DIR || 'dist'),
+    databaseUrl: databaseUrl(env.TWIXTLY_DATABASE_URL),
     port: zeroOrMore(env, 'PORT', 8080),
     host: env.HOST || '127.0.0.1',
     bodyLimitBytes: positiveInt(env, 'TWIXTLY_BODY_LIMIT_BYTES', base.bodyLimitBytes),

@@ -1,9 +1,7 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { Writable } from 'node:stream';
 
 import { hashToken } from '../auth/tokens';
-import { DATABASE_FILE } from '../db/database';
+import { openStore } from '../db/store';
 
 import {
   PASSWORD,
@@ -147,12 +145,19 @@ describe('registration and sign-in', () => {
     // What a second instance, or the admin command, on the same file would do.
     const player = await register(server.app, 'Elsewhere');
     const kept = json<{ token: string }>(await login(basic('Elsewhere', PASSWORD))).token;
-    const other = new Database(join(server.dataDir, DATABASE_FILE));
+    const other = await openStore(server);
     try {
-      other.prepare('UPDATE users SET locale = ? WHERE id = ?').run('fr', player.id);
-      other.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(player.token));
+      await other.writer
+        .updateTable('users')
+        .set({ locale: 'fr' })
+        .where('id', '=', player.id)
+        .execute();
+      await other.writer
+        .deleteFrom('sessions')
+        .where('token_hash', '=', hashToken(player.token))
+        .execute();
     } finally {
-      other.close();
+      await other.close();
     }
     const me = (token: string) =>
       server.app.inject({ url: '/api/users/me', headers: bearer(token) });

@@ -5,13 +5,16 @@ import { join } from 'node:path';
 
 import { runAdmin } from '../adminCommands';
 import { buildServer, type ServerOptions } from '../app';
-import { openSqliteStore } from '../db/store';
+import { openStore } from '../db/store';
+import { createTestDatabase, testPostgresUrl } from '../testing/testDatabase';
 
 export const PASSWORD = 'a-shared-device-password-for-tests-0123456789';
 
 export type TestServer = {
   app: FastifyInstance;
   dataDir: string;
+  /** The PostgreSQL database of the PostgreSQL leg; absent on SQLite. */
+  databaseUrl?: string;
   /** Closes the server and opens a new one on the same data folder. */
   restart(): Promise<FastifyInstance>;
   close(): Promise<void>;
@@ -20,6 +23,9 @@ export type TestServer = {
 /** A server on a fresh temporary folder; cheap password hashing keeps tests quick. */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'twixtly-test-'));
+  const clusterUrl = testPostgresUrl();
+  const database =
+    clusterUrl && !options.databaseUrl ? await createTestDatabase(clusterUrl) : undefined;
   // Limits stay out of the way unless a test sets them.
   const settings = {
     logger: false as const,
@@ -29,12 +35,14 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     requestsPerWindow: 100_000,
     authAttemptsPerWindow: 1000,
     writesPerWindow: 1000,
+    databaseUrl: database?.url,
     ...options,
     dataDir,
   };
   const server: TestServer = {
     app: await buildServer(settings),
     dataDir,
+    databaseUrl: settings.databaseUrl,
     async restart() {
       await server.app.close();
       server.app = await buildServer(settings);
@@ -42,6 +50,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
     async close() {
       await server.app.close();
+      await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -57,13 +66,13 @@ export const resourceCount = async (server: TestServer) =>
  * own connection to the database the server uses.
  */
 export async function admin(
-  server: Pick<TestServer, 'dataDir'>,
+  server: Pick<TestServer, 'dataDir' | 'databaseUrl'>,
   argv: string[],
   now?: () => number,
 ) {
   const out: string[] = [];
   const err: string[] = [];
-  const store = openSqliteStore(server.dataDir);
+  const store = await openStore(server);
   try {
     const status = await runAdmin(argv, store, {
       out: (line) => out.push(line),
@@ -123,4 +132,20 @@ export async function catalogue(app: FastifyInstance) {
       commentCount: number;
     }[]
   >(response);
+}
+
+/** A migrated, empty store of the leg's kind, without a server: for the repositories themselves. */
+export async function openTestStore() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'twixtly-store-'));
+  const clusterUrl = testPostgresUrl();
+  const database = clusterUrl ? await createTestDatabase(clusterUrl) : undefined;
+  const store = await openStore({ dataDir, databaseUrl: database?.url });
+  return {
+    store,
+    async close() {
+      await store.close();
+      await database?.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }

@@ -1,4 +1,4 @@
-import type { Query } from '../db/schema';
+import { fromJson, type Query } from '../db/schema';
 import type { Labels } from './questions';
 
 export type VersionEntry = {
@@ -66,8 +66,8 @@ export function createAppParams(db: Query) {
             iosVersion: version.ios_version,
             androidVersion: version.android_version,
             date: Number(version.date),
-            changes: JSON.parse(version.changes) as string[],
-            localizedChanges: JSON.parse(version.localized_changes) as Labels[],
+            changes: fromJson<string[]>(version.changes),
+            localizedChanges: fromJson<Labels[]>(version.localized_changes),
           })),
         },
       };

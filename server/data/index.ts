@@ -11,10 +11,16 @@ import { createUsers } from './users';
 import { createVotes } from './votes';
 
 /** Every data module over one database; the only place that holds SQL. */
-export function createRepositories(db: Query, options: { sessionsPerAccount: number }) {
+export type RepositoryOptions = {
+  sessionsPerAccount: number;
+  /** Which store the SQL goes to, where the two need different statements. */
+  dialect: 'sqlite' | 'postgres';
+};
+
+export function createRepositories(db: Query, options: RepositoryOptions) {
   return {
-    users: createUsers(db),
-    sessions: createSessions(db, options.sessionsPerAccount),
+    users: createUsers(db, options.dialect),
+    sessions: createSessions(db, options.sessionsPerAccount, options.dialect),
     questions: createQuestions(db),
     votes: createVotes(db),
     likes: createLikes(db),

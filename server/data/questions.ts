@@ -6,7 +6,7 @@ import {
   type QuestionStatus as Status,
 } from '@twixtly/vocabulary';
 
-import type { Query } from '../db/schema';
+import { fromJson, type Query } from '../db/schema';
 
 export type { Mode as Category, Tag, QuestionStatus as Status } from '@twixtly/vocabulary';
 export const CATEGORIES = MODE_VALUES;
@@ -17,10 +17,10 @@ export type Labels = Partial<Record<string, string>>;
 type QuestionRow = {
   id: number;
   category: Category;
-  tags: string;
+  tags: unknown;
   status: Status;
-  first_labels: string | null;
-  second_labels: string | null;
+  first_labels: unknown;
+  second_labels: unknown;
   first_label: string | null;
   second_label: string | null;
   author_id: number | null;
@@ -95,10 +95,10 @@ const counted = (db: Query) =>
         .as('comment_count'),
     ]);
 
-const parseLabels = (text: string | null): Labels | undefined =>
-  text === null ? undefined : (JSON.parse(text) as Labels);
+const parseLabels = (value: unknown): Labels | undefined =>
+  value === null || value === undefined ? undefined : fromJson<Labels>(value);
 
-function choice(labels: string | null, label: string | null, votes: number | null): Choice {
+function choice(labels: unknown, label: string | null, votes: number | null): Choice {
   const result: Choice = { voteCount: Number(votes) };
   const parsed = parseLabels(labels);
   if (parsed) result.labels = parsed;
@@ -110,7 +110,7 @@ function record(row: CountedRow): QuestionRecord {
   const result: QuestionRecord = {
     id: row.id,
     category: row.category,
-    tags: JSON.parse(row.tags) as string[],
+    tags: fromJson<string[]>(row.tags),
     status: row.status,
     firstChoice: choice(row.first_labels, row.first_label, row.first_votes),
     secondChoice: choice(row.second_labels, row.second_label, row.second_votes),

@@ -17,7 +17,11 @@ export type Opened = { opened: true } | { opened: false; retryAt: number };
 export type SignedIn = { sessionId: number; userId: number; touchDue: boolean };
 
 /** Sign-in sessions, known only by the hash of their token. */
-export function createSessions(db: Query, keepPerAccount: number) {
+export function createSessions(
+  db: Query,
+  keepPerAccount: number,
+  dialect: 'sqlite' | 'postgres',
+) {
   const count = async (userId: number) =>
     Number(
       (
@@ -37,6 +41,9 @@ export function createSessions(db: Query, keepPerAccount: number) {
      * nothing is opened and the answer says when one will be idle.
      */
     async open(userId: number, tokenHash: string, now: number, owner = false): Promise<Opened> {
+      // Sign-ins of one account at once on two instances count one after the other.
+      if (dialect === 'postgres')
+        await db.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
       const surplus = (await count(userId)) - keepPerAccount + 1;
       if (surplus > 0) {
         const usedBefore = owner ? Number.MAX_SAFE_INTEGER : now - IDLE_BEFORE_EVICTION_MS;

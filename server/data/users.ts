@@ -120,7 +120,15 @@ export function ownUser(row: UserRow): OwnUser {
 
 export type Taken = 'username' | 'email' | null;
 
-export function createUsers(db: Query) {
+/** The name a unique index refused, when that is what an error says. */
+function refusedName(error: unknown): Taken | undefined {
+  const { code, constraint, message } = error as { code?: string; constraint?: string; message?: string };
+  const unique = code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+  if (!unique) return undefined;
+  return `${constraint ?? ''} ${message ?? ''}`.includes('email') ? 'email' : 'username';
+}
+
+export function createUsers(db: Query, dialect: 'sqlite' | 'postgres') {
   const users = () => db.selectFrom('users');
   const holder = async (query: ReturnType<typeof users>) =>
     (await query.select('id').executeTakeFirst())?.id;
@@ -194,7 +202,7 @@ export function createUsers(db: Query) {
     }): Promise<number | Taken> {
       const clash = await taken(input.username, input.email);
       if (clash) return clash;
-      const row = await db
+      const inserting = db
         .insertInto('users')
         .values({
           username: input.username,
@@ -206,9 +214,25 @@ export function createUsers(db: Query) {
           password_shared: input.passwordShared ? 1 : 0,
           created_at: input.now,
         })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return row.id;
+        .returning('id');
+      try {
+        return (await inserting.executeTakeFirstOrThrow()).id;
+      } catch (error) {
+        // Another instance took the name between the check and the insert.
+        const name = refusedName(error);
+        if (name) return name;
+        throw error;
+      }
+    },
+
+    /**
+     * Holds the account's row until the transaction ends, so that a count and
+     * the write it allows (sessions, suggestions) are not raced by another
+     * instance. SQLite's writes are one at a time already.
+     */
+    async lock(id: number): Promise<void> {
+      if (dialect === 'postgres')
+        await db.selectFrom('users').select('id').where('id', '=', id).forUpdate().execute();
     },
 
     /** Applies profile changes unless a name is taken by another account. */

@@ -1,4 +1,13 @@
-import type { Generated, Kysely, Transaction } from 'kysely';
+import type { ColumnType, Generated, Kysely, Transaction } from 'kysely';
+
+/**
+ * A JSON value: written as its text; SQLite answers the text, PostgreSQL's
+ * jsonb the parsed value. `fromJson` reads either.
+ */
+export type Json = ColumnType<unknown, string, string>;
+
+export const fromJson = <T>(value: unknown): T =>
+  (typeof value === 'string' ? JSON.parse(value) : value) as T;
 
 // The tables as both stores hold them. Flags are 0/1 integers, times are
 // milliseconds since 1970, lists and label maps are JSON texts.
@@ -39,10 +48,10 @@ export type SessionsTable = {
 export type QuestionsTable = {
   id: Generated<number>;
   category: 'GENERAL' | 'NSFW';
-  tags: Generated<string>;
+  tags: ColumnType<unknown, string | undefined, string>;
   status: 'PENDING' | 'ACCEPTED' | 'REJECTED';
-  first_labels: string | null;
-  second_labels: string | null;
+  first_labels: ColumnType<unknown, string | null, string | null>;
+  second_labels: ColumnType<unknown, string | null, string | null>;
   first_label: string | null;
   second_label: string | null;
   author_id: number | null;
@@ -119,8 +128,8 @@ export type ChangelogVersionsTable = {
   ios_version: string;
   android_version: string;
   date: number;
-  changes: string;
-  localized_changes: string;
+  changes: Json;
+  localized_changes: Json;
 };
 
 export type MetaTable = { key: string; value: string };

@@ -3,6 +3,7 @@ import { Kysely } from 'kysely';
 import path from 'node:path';
 
 import { DATABASE_FILE, openDatabase } from './database';
+import { openPostgresStore } from './postgres/store';
 import type { Query, Tables } from './schema';
 import { sqliteDialect } from './sqliteDialect';
 import { createWriteBatcher } from './writeBatcher';
@@ -18,10 +19,17 @@ export type Writes<S> = {
 };
 
 /** One database, whichever store holds it. */
-export type Store = {
-  kind: 'sqlite';
-  /** The SQLite handle that writes, for what only SQLite has (its pragmas). */
-  handle: Database.Database;
+export type Store = StoreBase &
+  (
+    | {
+        kind: 'sqlite';
+        /** The SQLite handle that writes, for what only SQLite has (its pragmas). */
+        handle: Database.Database;
+      }
+    | { kind: 'postgres' }
+  );
+
+type StoreBase = {
   /** Reads see only committed data. */
   reader: Kysely<Tables>;
   /** The connection writes go through; the admin command and the seed use it directly. */
@@ -32,6 +40,18 @@ export type Store = {
   transaction<T>(work: (query: Query) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 };
+
+/**
+ * PostgreSQL when a database URL is set (postgres://…), else the SQLite file
+ * of the data folder.
+ */
+export async function openStore(settings: {
+  dataDir: string;
+  databaseUrl?: string;
+}): Promise<Store> {
+  if (!settings.databaseUrl) return openSqliteStore(settings.dataDir);
+  return openPostgresStore(settings.databaseUrl);
+}
 
 /**
  * The SQLite file of the data folder, migrated. Two handles on it: one that

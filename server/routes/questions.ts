@@ -93,6 +93,7 @@ export function questionRoutes(api: Api, ctx: Context) {
       const { firstChoice, secondChoice, category } = request.body;
       // Counted inside the write, so suggestions of one batch see each other.
       const id = await api.writes.run(async (repos) => {
+        await repos.users.lock(account.id);
         const recent = await repos.questions.suggestionsSince(account.id, now - DAY_MS);
         if (recent.count >= limit) {
           const retryAfterMs = (recent.oldest ?? now) + DAY_MS - now;

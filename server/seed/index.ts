@@ -70,11 +70,11 @@ export const seedDilemmas: { category: Category; dilemma: Dilemma }[] = [
  * the mark does it, in the same transaction.
  */
 export async function seedIfEmpty(
-  store: Pick<Store, 'transaction'>,
+  store: Pick<Store, 'transaction' | 'kind'>,
   now: number,
 ): Promise<boolean> {
   return store.transaction(async (query) => {
-    const repos = createRepositories(query, { sessionsPerAccount: 1 });
+    const repos = createRepositories(query, { sessionsPerAccount: 1, dialect: store.kind });
     if (!(await repos.questions.isEmpty())) return false;
     if (!(await repos.meta.claim('seeded', new Date(now).toISOString()))) return false;
     for (const { category, dilemma } of seedDilemmas) {
