@@ -122,7 +122,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('routeTable', routeTable);
   app.decorateRequest('signedIn', null);
   app.decorateRequest('accountRow', null);
-  app.addHook('onClose', () => store.close());
+  // Shared request counters of windows long over are dropped now and then, by every instance.
+  const forgetting =
+    store.kind === 'postgres'
+      ? setInterval(() => {
+          repos.rateWindows.forget(now() - 2 * settings.rateWindowMs).catch(() => {});
+        }, settings.rateWindowMs).unref()
+      : undefined;
+  app.addHook('onClose', async () => {
+    clearInterval(forgetting);
+    await store.close();
+  });
   installErrorHandler(app);
   app.addHook('onResponse', (request, reply, done) => {
     const { statusCode, elapsedTime } = reply;

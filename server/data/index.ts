@@ -5,6 +5,7 @@ import { createComments } from './comments';
 import { createLikes } from './likes';
 import { createMeta } from './meta';
 import { createQuestions } from './questions';
+import { createRateWindows } from './rateWindows';
 import { createResources } from './resources';
 import { createSessions } from './sessions';
 import { createUsers } from './users';
@@ -29,6 +30,7 @@ export function createRepositories(db: Query, options: RepositoryOptions) {
     resources: createResources(db),
     appParams: createAppParams(db),
     meta: createMeta(db),
+    rateWindows: createRateWindows(db),
   };
 }
 

@@ -134,6 +134,9 @@ export type ChangelogVersionsTable = {
 
 export type MetaTable = { key: string; value: string };
 
+/** PostgreSQL only: the request counters all instances share. */
+export type RateWindowsTable = { bucket: string; key: string; since: number; count: number };
+
 export type Tables = {
   users: UsersTable;
   sessions: SessionsTable;
@@ -146,6 +149,7 @@ export type Tables = {
   app_params: AppParamsTable;
   changelog_versions: ChangelogVersionsTable;
   meta: MetaTable;
+  rate_windows: RateWindowsTable;
 };
 
 /** A connection to either store, or a transaction on one: the repositories take any. */

@@ -6,7 +6,7 @@ import type { Bucket } from '../bucket';
 import type { Catalogue } from '../catalogue';
 import type { Api, Context } from '../context';
 import { unauthorized } from '../errors';
-import { limitHook } from '../limits';
+import { limitHook, localCounters, sharedCounters } from '../limits';
 import type { Settings } from '../settings';
 import { appParamRoutes } from './appParams';
 import { sessionRoutes, signInRoutes } from './auth';
@@ -28,19 +28,30 @@ export async function apiRoutes(app: FastifyInstance, shared: Shared): Promise<v
   const api: Api = app.withTypeProvider<JsonSchemaToTsProvider>();
   const { settings, now } = shared;
   const window = settings.rateWindowMs;
+  // One process counts for itself; instances that share PostgreSQL count together there.
+  const counters =
+    app.store.kind === 'postgres' ? sharedCounters(app.repos.rateWindows, now) : localCounters(now);
   // Per address, before anything else is read from the request.
-  api.addHook('onRequest', limitHook({ max: settings.requestsPerWindow, timeWindow: window }, now));
+  api.addHook(
+    'onRequest',
+    limitHook('requests', { max: settings.requestsPerWindow, timeWindow: window }, counters),
+  );
 
   const ctx: Context = {
     ...shared,
-    authLimit: limitHook({ max: settings.authAttemptsPerWindow, timeWindow: window }, now),
+    authLimit: limitHook(
+      'auth',
+      { max: settings.authAttemptsPerWindow, timeWindow: window },
+      counters,
+    ),
     writeLimit: limitHook(
+      'writes',
       {
         max: settings.writesPerWindow,
         timeWindow: window,
         keyGenerator: (request) => String(request.signedIn?.userId ?? request.ip),
       },
-      now,
+      counters,
     ),
   };
 

@@ -215,6 +215,22 @@ async function baseline(db: Kysely<unknown>) {
     .execute();
 }
 
-export const postgresMigrations: Migration[] = [{ version: 1, up: baseline }];
+// Request counters that every instance shares (SQLite's single process keeps its own).
+async function rateWindows(db: Kysely<unknown>) {
+  await db.schema
+    .createTable('rate_windows')
+    .addColumn('bucket', 'text', (c) => c.notNull())
+    .addColumn('key', 'text', (c) => c.notNull())
+    .addColumn('since', time, (c) => c.notNull())
+    .addColumn('count', id, (c) => c.notNull())
+    .addPrimaryKeyConstraint('rate_windows_key', ['bucket', 'key'])
+    .execute();
+  await db.schema.createIndex('rate_windows_by_age').on('rate_windows').column('since').execute();
+}
+
+export const postgresMigrations: Migration[] = [
+  { version: 1, up: baseline },
+  { version: 2, up: rateWindows },
+];
 
 export const POSTGRES_LATEST = postgresMigrations[postgresMigrations.length - 1].version;
