@@ -1,11 +1,14 @@
 import { sql } from 'kysely';
 
+import { prepare } from '../db/prepared';
 import type { Query } from '../db/schema';
 
 /** Small facts about the database itself. */
 export function createMeta(db: Query) {
-  const read = async (key: string) =>
-    (await db.selectFrom('meta').select('value').where('key', '=', key).executeTakeFirst())?.value;
+  const byKey = prepare(db, (a: { key: string }) =>
+    db.selectFrom('meta').select('value').where('key', '=', a.key),
+  );
+  const read = async (key: string) => (await byKey({ key })).rows[0]?.value;
   const bump = async (key: string) => {
     await db
       .insertInto('meta')

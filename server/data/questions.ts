@@ -6,6 +6,7 @@ import {
   type QuestionStatus as Status,
 } from '@twixtly/vocabulary';
 
+import { prepare } from '../db/prepared';
 import { fromJson, type Query } from '../db/schema';
 
 export type { Mode as Category, Tag, QuestionStatus as Status } from '@twixtly/vocabulary';
@@ -131,6 +132,9 @@ export const labelLanguage = (locale: string | null | undefined): string => {
 
 export function createQuestions(db: Query) {
   const byId = (id: number) => counted(db).where('q.id', '=', id).executeTakeFirst();
+  const statusOf = prepare(db, (a: { id: number }) =>
+    db.selectFrom('questions').select('status').where('id', '=', a.id),
+  );
 
   return {
     /** Every published question with its counts, oldest first: the catalogue. */
@@ -150,8 +154,7 @@ export function createQuestions(db: Query) {
     },
 
     isPublished: async (id: number): Promise<boolean> =>
-      (await db.selectFrom('questions').select('status').where('id', '=', id).executeTakeFirst())
-        ?.status === 'ACCEPTED',
+      (await statusOf({ id })).rows[0]?.status === 'ACCEPTED',
 
     suggestionsBy: async (
       authorId: number,

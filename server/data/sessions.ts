@@ -1,3 +1,4 @@
+import { prepare } from '../db/prepared';
 import type { Query } from '../db/schema';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -22,6 +23,12 @@ export function createSessions(
   keepPerAccount: number,
   dialect: 'sqlite' | 'postgres',
 ) {
+  const byToken = prepare(db, (a: { tokenHash: string }) =>
+    db
+      .selectFrom('sessions')
+      .select(['id', 'user_id', 'last_used_at'])
+      .where('token_hash', '=', a.tokenHash),
+  );
   const count = async (userId: number) =>
     Number(
       (
@@ -88,11 +95,7 @@ export function createSessions(
      * authenticated request needs: routes read the account row when they use it.
      */
     async find(tokenHash: string, now: number): Promise<SignedIn | undefined> {
-      const row = await db
-        .selectFrom('sessions')
-        .select(['id', 'user_id', 'last_used_at'])
-        .where('token_hash', '=', tokenHash)
-        .executeTakeFirst();
+      const [row] = (await byToken({ tokenHash })).rows;
       if (!row) return undefined;
       return {
         sessionId: row.id,

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 
+import { prepare } from '../db/prepared';
 import type { Query } from '../db/schema';
 import { usernameSkeleton } from './usernames';
 
@@ -160,8 +161,8 @@ export function createUsers(db: Query, dialect: 'sqlite' | 'postgres') {
     return null;
   }
 
-  const findById = (id: number): Promise<UserRow | undefined> =>
-    users().selectAll().where('id', '=', id).executeTakeFirst();
+  const byId = prepare(db, (a: { id: number }) => users().selectAll().where('id', '=', a.id));
+  const findById = async (id: number): Promise<UserRow | undefined> => (await byId({ id })).rows[0];
 
   return {
     findById,

@@ -1,3 +1,4 @@
+import { prepare } from '../db/prepared';
 import type { Query } from '../db/schema';
 
 type VoteRow = {
@@ -33,32 +34,67 @@ const COLUMNS = ['id', 'question_id', 'state', 'count', 'uad'] as const;
 
 /** One vote record per account and question. */
 export function createVotes(db: Query) {
-  const mine = (userId: number, questionId: number) =>
+  const byAccount = prepare(db, (a: { userId: number; questionId: number }) =>
     db
       .selectFrom('votes')
       .select(COLUMNS)
-      .where('user_id', '=', userId)
-      .where('question_id', '=', questionId)
-      .executeTakeFirst();
-  const ownById = (id: number, userId: number) =>
-    db
-      .selectFrom('votes')
-      .select(COLUMNS)
-      .where('id', '=', id)
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-  const update = (id: number, input: VoteInput, now: number) =>
-    db
-      .updateTable('votes')
-      .set((eb) => ({
+      .where('user_id', '=', a.userId)
+      .where('question_id', '=', a.questionId),
+  );
+  const byId = prepare(db, (a: { id: number; userId: number }) =>
+    db.selectFrom('votes').select(COLUMNS).where('id', '=', a.id).where('user_id', '=', a.userId),
+  );
+  const updating = prepare(
+    db,
+    (a: { id: number; state: number; count: number; uad: string | null; now: number }) =>
+      db
+        .updateTable('votes')
+        .set((eb) => ({
+          state: a.state,
+          count: a.count,
+          uad: eb.fn.coalesce(eb.val(a.uad), eb.ref('uad')),
+          updated_at: a.now,
+        }))
+        .where('id', '=', a.id)
+        .returning(COLUMNS),
+  );
+  const inserting = prepare(
+    db,
+    (a: {
+      userId: number;
+      questionId: number;
+      state: number;
+      count: number;
+      uad: string | null;
+      now: number;
+    }) =>
+      db
+        .insertInto('votes')
+        .values({
+          user_id: a.userId,
+          question_id: a.questionId,
+          state: a.state,
+          count: a.count,
+          uad: a.uad,
+          created_at: a.now,
+          updated_at: a.now,
+        })
+        .onConflict((conflict) => conflict.columns(['user_id', 'question_id']).doNothing())
+        .returning(COLUMNS),
+  );
+  const mine = async (userId: number, questionId: number) =>
+    (await byAccount({ userId, questionId })).rows[0];
+  const ownById = async (id: number, userId: number) => (await byId({ id, userId })).rows[0];
+  const update = async (id: number, input: VoteInput, now: number) =>
+    (
+      await updating({
+        id,
         state: input.state,
         count: input.count,
-        uad: eb.fn.coalesce(eb.val(input.uad ?? null), eb.ref('uad')),
-        updated_at: now,
-      }))
-      .where('id', '=', id)
-      .returning(COLUMNS)
-      .executeTakeFirstOrThrow();
+        uad: input.uad ?? null,
+        now,
+      })
+    ).rows[0];
 
   return {
     listMine: async (userId: number, questionId: number): Promise<VoteRecord[]> => {
@@ -74,20 +110,16 @@ export function createVotes(db: Query) {
       now: number,
     ): Promise<{ vote: VoteRecord; created: boolean }> {
       // A concurrent first vote of the same account (another instance) cannot make a second row.
-      const row = await db
-        .insertInto('votes')
-        .values({
-          user_id: userId,
-          question_id: questionId,
+      const [row] = (
+        await inserting({
+          userId,
+          questionId,
           state: input.state,
           count: input.count,
           uad: input.uad ?? null,
-          created_at: now,
-          updated_at: now,
+          now,
         })
-        .onConflict((conflict) => conflict.columns(['user_id', 'question_id']).doNothing())
-        .returning(COLUMNS)
-        .executeTakeFirst();
+      ).rows;
       if (!row) {
         const existing = (await mine(userId, questionId))!;
         return { vote: record(await update(existing.id, input, now)), created: false };
