@@ -10,6 +10,8 @@ export type Settings = {
    * it may carry a password.
    */
   databaseUrl?: string;
+  /** Connections each instance keeps open to PostgreSQL. */
+  databasePoolSize: number;
   /** The exported web app served at "/"; absent or unbuilt means no web app. */
   webDir?: string;
   /** Largest JSON body accepted on any route, in bytes. */
@@ -64,6 +66,7 @@ export type Settings = {
 
 export const defaultSettings = (dataDir: string): Settings => ({
   dataDir,
+  databasePoolSize: 20,
   bodyLimitBytes: 64 * 1024,
   uploadLimitBytes: 5 * 1024 * 1024,
   maxImagePixels: 24_000_000,
@@ -129,6 +132,7 @@ export function settingsFromEnv(
     ...base,
     webDir: path.resolve(cwd, env.TWIXTLY_WEB_DIR || 'dist'),
     databaseUrl: databaseUrl(env.TWIXTLY_DATABASE_URL),
+    databasePoolSize: positiveInt(env, 'TWIXTLY_DATABASE_POOL', base.databasePoolSize),
     port: zeroOrMore(env, 'PORT', 8080),
     host: env.HOST || '127.0.0.1',
     bodyLimitBytes: positiveInt(env, 'TWIXTLY_BODY_LIMIT_BYTES', base.bodyLimitBytes),

@@ -26,7 +26,14 @@ export type Store = StoreBase &
         /** The SQLite handle that writes, for what only SQLite has (its pragmas). */
         handle: Database.Database;
       }
-    | { kind: 'postgres' }
+    | {
+        kind: 'postgres';
+        /**
+         * Connections whose commits do not wait for the disk, for what a crash
+         * may lose without harm: the shared request counters.
+         */
+        counters: Kysely<Tables>;
+      }
   );
 
 type StoreBase = {
@@ -48,9 +55,10 @@ type StoreBase = {
 export async function openStore(settings: {
   dataDir: string;
   databaseUrl?: string;
+  databasePoolSize?: number;
 }): Promise<Store> {
   if (!settings.databaseUrl) return openSqliteStore(settings.dataDir);
-  return openPostgresStore(settings.databaseUrl);
+  return openPostgresStore(settings.databaseUrl, { poolSize: settings.databasePoolSize });
 }
 
 /**

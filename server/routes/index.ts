@@ -6,6 +6,7 @@ import type { Bucket } from '../bucket';
 import type { Catalogue } from '../catalogue';
 import type { Api, Context } from '../context';
 import { unauthorized } from '../errors';
+import { createRateWindows } from '../data/rateWindows';
 import { limitHook, localCounters, sharedCounters } from '../limits';
 import type { Settings } from '../settings';
 import { appParamRoutes } from './appParams';
@@ -30,7 +31,9 @@ export async function apiRoutes(app: FastifyInstance, shared: Shared): Promise<v
   const window = settings.rateWindowMs;
   // One process counts for itself; instances that share PostgreSQL count together there.
   const counters =
-    app.store.kind === 'postgres' ? sharedCounters(app.repos.rateWindows, now) : localCounters(now);
+    app.store.kind === 'postgres'
+      ? sharedCounters(createRateWindows(app.store.counters), now)
+      : localCounters(now);
   // Per address, before anything else is read from the request.
   api.addHook(
     'onRequest',

@@ -51,10 +51,10 @@ async function freePort(): Promise<number> {
 /**
  * initdb, then pg_ctl start on a free port of 127.0.0.1 with the socket in the
  * same folder. initdb and the server refuse to run as root, so as root both run
- * as the package's `postgres` user, which owns the folder. Durability is off:
- * the cluster is thrown away afterwards.
+ * as the package's `postgres` user, which owns the folder. Durability is off
+ * for tests (the cluster is thrown away afterwards); benchmarks keep it on.
  */
-export async function startCluster(): Promise<Cluster> {
+export async function startCluster(options: { durable?: boolean } = {}): Promise<Cluster> {
   const bin = postgresBin();
   if (!bin) throw new Error(INSTALL);
   const root = mkdtempSync(join(tmpdir(), 'twixtly-pg-'));
@@ -94,16 +94,16 @@ export async function startCluster(): Promise<Cluster> {
       '--locale',
       'C',
     ]);
-    const options = [
+    const serverOptions = [
       `-p ${port}`,
       `-k ${root}`,
       '-c listen_addresses=127.0.0.1',
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
+      ...(options.durable
+        ? []
+        : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
       '-c max_connections=300',
     ].join(' ');
-    run('pg_ctl', ['-D', data, '-o', options, '-l', join(root, 'log'), '-w', 'start']);
+    run('pg_ctl', ['-D', data, '-o', serverOptions, '-l', join(root, 'log'), '-w', 'start']);
   } catch (error) {
     rmSync(root, { recursive: true, force: true });
     const output = (error as { stderr?: Buffer }).stderr?.toString() ?? String(error);

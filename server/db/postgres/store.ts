@@ -39,14 +39,24 @@ export async function openPostgresStore(
   url: string,
   options: { poolSize?: number } = {},
 ): Promise<Store> {
-  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10 });
+  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 20 });
   // An idle connection that breaks is replaced; without a listener it would end the process.
   pool.on('error', () => {});
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  // A lost counter after a crash only forgives a few requests; not waiting for
+  // the disk keeps the per-request count off the commit queue of the writes.
+  const counterPool = new pg.Pool({
+    connectionString: url,
+    max: 4,
+    options: '-c synchronous_commit=off',
+  });
+  counterPool.on('error', () => {});
+  const counters = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: counterPool }) });
   try {
     await migrate(db);
   } catch (error) {
     await db.destroy();
+    await counters.destroy();
     throw error;
   }
   const inFlight = new Set<Promise<unknown>>();
@@ -54,6 +64,7 @@ export async function openPostgresStore(
     kind: 'postgres',
     reader: db,
     writer: db,
+    counters,
     writes<S>(scope: (query: Query) => S): Writes<S> {
       let commits = 0;
       return {
@@ -81,6 +92,7 @@ export async function openPostgresStore(
     async close() {
       await Promise.allSettled([...inFlight]);
       await db.destroy();
+      await counters.destroy();
     },
   };
 }
