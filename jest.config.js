@@ -30,18 +30,32 @@ const appProject = (platform) => ({
   transformIgnorePatterns: [`node_modules/(?!(${transformThrough}))`],
 });
 
+const serverProject = {
+  displayName: 'server',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/server'],
+  testMatch: ['<rootDir>/server/**/__tests__/**/*.test.ts'],
+  // Two packages under Fastify ship only as ES modules; Jest needs them compiled.
+  transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie)/)'],
+};
+
 module.exports = {
   globalSetup: '<rootDir>/jest/timeZone.js',
   projects: [
     appProject('ios'),
     appProject('android'),
+    serverProject,
     {
-      displayName: 'server',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
-      testMatch: ['<rootDir>/server/**/__tests__/**/*.test.ts'],
-      // Two packages under Fastify ship only as ES modules; Jest needs them compiled.
-      transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie)/)'],
+      // The same tests against PostgreSQL, on a cluster the set-up starts and stops.
+      ...serverProject,
+      displayName: 'server-postgres',
+      globalSetup: '<rootDir>/server/testing/postgresSetup.ts',
+      globalTeardown: '<rootDir>/server/testing/postgresTeardown.ts',
+      setupFiles: ['<rootDir>/server/testing/usePostgres.ts'],
+      // What only SQLite has: its file, its group commit, its full disk.
+      testPathIgnorePatterns: [
+        '/server/__tests__/(database|writeBatcher|persistence)\\.test\\.ts$',
+      ],
     },
   ],
 };

@@ -1,23 +1,27 @@
 import { runAdmin } from './adminCommands';
-import { createRepositories } from './data';
-import { openDatabase } from './db/database';
-import { defaultSettings, settingsFromEnv } from './settings';
+import { openStore } from './db/store';
+import { settingsFromEnv } from './settings';
 
-// Works on the same database as the running server; SQLite keeps the two apart.
-const settings = settingsFromEnv();
-const db = openDatabase(settings.dataDir);
-let status = 1;
-try {
-  const repos = createRepositories(db, {
-    sessionsPerAccount: defaultSettings(settings.dataDir).sessionsPerAccount,
-  });
-  status = runAdmin(process.argv.slice(2), repos, {
-    out: (line) => console.log(line),
-    err: (line) => console.error(line),
-  });
-} catch (error) {
-  console.error(`The command failed: ${error instanceof Error ? error.message : String(error)}`);
-} finally {
-  db.close();
+// Works on the same database as the running server; the store keeps the two apart.
+async function main(): Promise<number> {
+  const settings = settingsFromEnv();
+  const store = await openStore(settings);
+  try {
+    return await runAdmin(process.argv.slice(2), store, {
+      out: (line) => console.log(line),
+      err: (line) => console.error(line),
+    });
+  } finally {
+    await store.close();
+  }
 }
-process.exitCode = status;
+
+main().then(
+  (status) => {
+    process.exitCode = status;
+  },
+  (error: unknown) => {
+    console.error(`The command failed: ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 1;
+  },
+);

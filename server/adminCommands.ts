@@ -1,6 +1,7 @@
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 
-import type { Repositories } from './data';
+import { createRepositories, type Repositories } from './data';
+import type { Store } from './db/store';
 import { CATEGORIES, TAGS, type Category, type Labels } from './data/questions';
 
 export const USAGE = `Usage: npm run admin -- <command> [options]
@@ -76,18 +77,39 @@ const translationFlags = [
   'second-fr',
 ] as const;
 
+type Io = { out: (line: string) => void; err: (line: string) => void; now?: () => number };
+
 /**
- * Runs one admin command against the database; answers the exit status.
- * Lines for the operator go to `out`, problems to `err`.
+ * Runs one admin command against the database, in one transaction: a refused
+ * command changes nothing. Answers the exit status; lines for the operator go
+ * to `out`, problems to `err`.
  */
-export function runAdmin(
+export async function runAdmin(
   argv: string[],
-  repos: Repositories,
-  io: { out: (line: string) => void; err: (line: string) => void; now?: () => number },
-): number {
+  store: Pick<Store, 'transaction' | 'kind'>,
+  io: Io,
+): Promise<number> {
+  try {
+    return await store.transaction((query) =>
+      command(argv, createRepositories(query, { sessionsPerAccount: 1, dialect: store.kind }), io),
+    );
+  } catch (error) {
+    if (
+      error instanceof UsageError ||
+      (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')
+    ) {
+      io.err((error as Error).message);
+      io.err('Run "npm run admin -- help" for the commands.');
+      return 2;
+    }
+    throw error;
+  }
+}
+
+async function command(argv: string[], repos: Repositories, io: Io): Promise<number> {
   const now = io.now ?? Date.now;
   const [command, ...rest] = argv;
-  try {
+  {
     const parse = (options: ParseArgsConfig['options']) => {
       const parsed = parseArgs({ args: rest, options, allowPositionals: true, strict: true });
       return {
@@ -98,7 +120,7 @@ export function runAdmin(
 
     switch (command) {
       case 'pending': {
-        const pending = repos.questions.pending();
+        const pending = await repos.questions.pending();
         if (pending.length === 0) io.out('No suggestions are waiting.');
         for (const item of pending) {
           io.out(
@@ -127,7 +149,7 @@ export function runAdmin(
           const [which, language] = flag.split('-');
           (which === 'first' ? first : second)[language] = value;
         }
-        const done = repos.questions.accept(id, {
+        const done = await repos.questions.accept(id, {
           tags: tagsOf(text.tags),
           category: categoryOf(text.category),
           remark: text.remark,
@@ -135,7 +157,7 @@ export function runAdmin(
           now: now(),
         });
         if (!done) throw new UsageError(`#${id} is not a pending suggestion`);
-        repos.meta.bumpCatalogue();
+        await repos.meta.bumpCatalogue();
         io.out(`#${id} is published.`);
         return 0;
       }
@@ -145,7 +167,7 @@ export function runAdmin(
         const remark = typeof values.remark === 'string' ? values.remark.trim() : '';
         if (!remark)
           throw new UsageError('reject needs --remark with the reason the author will read');
-        if (!repos.questions.reject(id, remark))
+        if (!(await repos.questions.reject(id, remark)))
           throw new UsageError(`#${id} is not a pending suggestion`);
         io.out(`#${id} is rejected.`);
         return 0;
@@ -155,8 +177,10 @@ export function runAdmin(
         const { positionals } = parse({});
         if (positionals.length !== 1) throw new UsageError(`${command} takes on or off`);
         const on = onOff(positionals[0]);
-        repos.appParams.change(command === 'maintenance' ? { maintainment: on } : { lisa: on });
-        repos.meta.bumpAppParams();
+        await repos.appParams.change(
+          command === 'maintenance' ? { maintainment: on } : { lisa: on },
+        );
+        await repos.meta.bumpAppParams();
         io.out(`${command} is ${on ? 'on' : 'off'}.`);
         return 0;
       }
@@ -181,9 +205,9 @@ export function runAdmin(
           throw new UsageError(
             'versions needs at least one of --ios, --android, --ios-min, --android-min',
           );
-        repos.appParams.change(given);
-        repos.meta.bumpAppParams();
-        io.out(JSON.stringify(repos.appParams.get(), null, 2));
+        await repos.appParams.change(given);
+        await repos.meta.bumpAppParams();
+        io.out(JSON.stringify(await repos.appParams.get(), null, 2));
         return 0;
       }
       case 'changelog-add': {
@@ -209,24 +233,24 @@ export function runAdmin(
             'Give each change in all three languages: --en, --es and --fr the same number of times',
           );
         }
-        repos.appParams.addVersion({
+        await repos.appParams.addVersion({
           iosVersion: ios,
           androidVersion: android,
           date,
           changes: en,
           localizedChanges: en.map((line, index) => ({ en: line, es: es[index], fr: fr[index] })),
         });
-        repos.meta.bumpAppParams();
+        await repos.meta.bumpAppParams();
         io.out(`Release notes for ${ios} / ${android} are added.`);
         return 0;
       }
       case 'params':
-        io.out(JSON.stringify(repos.appParams.get() ?? null, null, 2));
+        io.out(JSON.stringify((await repos.appParams.get()) ?? null, null, 2));
         return 0;
       case 'claims': {
         const { values } = parse({ limit: { type: 'string' } });
         const limit = values.limit === undefined ? 20 : positiveId(String(values.limit));
-        const claims = repos.claims.recent(limit);
+        const claims = await repos.claims.recent(limit);
         if (claims.length === 0) io.out('No help messages.');
         for (const claim of claims) {
           io.out(
@@ -243,15 +267,5 @@ export function runAdmin(
       default:
         throw new UsageError(`Unknown command "${command}"`);
     }
-  } catch (error) {
-    if (
-      error instanceof UsageError ||
-      (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')
-    ) {
-      io.err((error as Error).message);
-      io.err('Run "npm run admin -- help" for the commands.');
-      return 2;
-    }
-    throw error;
   }
 }

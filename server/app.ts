@@ -13,8 +13,7 @@ import path from 'node:path';
 import { createBucket } from './bucket';
 import { createCatalogue } from './catalogue';
 import { createRepositories, type Repositories } from './data';
-import { openDatabase } from './db/database';
-import { createWriteBatcher, type WriteBatcher } from './db/writeBatcher';
+import { openStore, type Store, type Writes } from './db/store';
 import { HttpError, installErrorHandler } from './errors';
 import { apiRoutes } from './routes';
 import { requestLogger } from './requestLogger';
@@ -25,8 +24,10 @@ import { defaultSettings, type Settings } from './settings';
 declare module 'fastify' {
   interface FastifyInstance {
     repos: Repositories;
+    /** The database under the repositories. */
+    store: Store;
     /** The one way requests write: group commit. */
-    writes: WriteBatcher;
+    writes: Writes<Repositories>;
     /** Every route as registered: method and URL. */
     routeTable: readonly { method: string; url: string }[];
   }
@@ -74,18 +75,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { logger, now = Date.now, ...overrides } = options;
   const settings: Settings = { ...defaultSettings(options.dataDir), ...overrides };
 
-  const db = openDatabase(settings.dataDir);
-  const repos = createRepositories(db, { sessionsPerAccount: settings.sessionsPerAccount });
+  const store = await openStore(settings);
+  const scope = { sessionsPerAccount: settings.sessionsPerAccount, dialect: store.kind };
+  const repos = createRepositories(store.reader, scope);
   const bucket = createBucket(settings.dataDir, {
     maxPixels: settings.maxImagePixels,
     concurrency: settings.imageConcurrency,
     maxWaiting: settings.imageQueueLength,
   });
   try {
-    seedIfEmpty(repos, now());
+    await seedIfEmpty(store, now());
     await bucket.prepare();
   } catch (error) {
-    db.close();
+    await store.close();
     throw error;
   }
 
@@ -110,7 +112,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   app.decorate('repos', repos);
-  const writes = createWriteBatcher(db);
+  app.decorate<Store>('store', store);
+  const writes = store.writes((query) => createRepositories(query, scope));
   app.decorate('writes', writes);
   const routeTable: { method: string; url: string }[] = [];
   app.addHook('onRoute', (route) => {
@@ -119,9 +122,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('routeTable', routeTable);
   app.decorateRequest('signedIn', null);
   app.decorateRequest('accountRow', null);
+  // Shared request counters of windows long over are dropped now and then, by every instance.
+  const forgetting =
+    store.kind === 'postgres'
+      ? setInterval(() => {
+          repos.rateWindows.forget(now() - 2 * settings.rateWindowMs).catch(() => {});
+        }, settings.rateWindowMs).unref()
+      : undefined;
   app.addHook('onClose', async () => {
-    writes.flushNow();
-    db.close();
+    clearInterval(forgetting);
+    await store.close();
   });
   installErrorHandler(app);
   app.addHook('onResponse', (request, reply, done) => {
@@ -163,8 +173,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(apiRoutes, { prefix: '/api', settings, now, catalogue, bucket });
 
   // Revalidated on every use: a 304 costs little, and a published question shows at once.
-  app.get('/cdn/info.json', { schema: { querystring: { type: 'object' } } }, (request, reply) =>
-    catalogue.current().file.send(request, reply, 'no-cache'),
+  app.get(
+    '/cdn/info.json',
+    { schema: { querystring: { type: 'object' } } },
+    async (request, reply) => (await catalogue.current()).file.send(request, reply, 'no-cache'),
   );
 
   await app.register(fastifyStatic, {

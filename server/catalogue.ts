@@ -13,10 +13,10 @@ export function createCatalogue(repos: Repositories, maxAgeMs: number, now: () =
   let snapshot: (CatalogueSnapshot & { builtAt: number; revision: string }) | undefined;
 
   return {
-    current(): CatalogueSnapshot {
-      const revision = repos.meta.catalogueRevision();
+    async current(): Promise<CatalogueSnapshot> {
+      const revision = await repos.meta.catalogueRevision();
       if (!snapshot || snapshot.revision !== revision || now() - snapshot.builtAt >= maxAgeMs) {
-        const rows = repos.questions.catalogue();
+        const rows = await repos.questions.catalogue();
         const body = JSON.stringify(rows);
         // Unchanged content keeps its ETag and the compressed copies made for it.
         const file = snapshot?.file.body === body ? snapshot.file : cachedJson(body);

@@ -55,9 +55,9 @@ function signedInOf(request: FastifyRequest): SignedIn {
 export const accountIdOf = (request: FastifyRequest): number => signedInOf(request).userId;
 
 /** The signed-in account's row, read on first use and kept for the rest of the request. */
-export function accountOf(request: FastifyRequest): UserRow {
+export async function accountOf(request: FastifyRequest): Promise<UserRow> {
   if (request.accountRow) return request.accountRow;
-  const row = request.server.repos.users.findById(signedInOf(request).userId);
+  const row = await request.server.repos.users.findById(signedInOf(request).userId);
   // Sessions go with their account; this is only a request that outlived both.
   if (!row) throw unauthorized();
   request.accountRow = row;

@@ -4,6 +4,14 @@ import path from 'node:path';
 export type Settings = {
   /** Holds the database file and the photo bucket. */
   dataDir: string;
+  /**
+   * A PostgreSQL database (postgres://user:password@host/name) in place of the
+   * data folder's SQLite file; photos stay in the data folder. Never logged:
+   * it may carry a password.
+   */
+  databaseUrl?: string;
+  /** Connections each instance keeps open to PostgreSQL. */
+  databasePoolSize: number;
   /** The exported web app served at "/"; absent or unbuilt means no web app. */
   webDir?: string;
   /** Largest JSON body accepted on any route, in bytes. */
@@ -58,6 +66,7 @@ export type Settings = {
 
 export const defaultSettings = (dataDir: string): Settings => ({
   dataDir,
+  databasePoolSize: 20,
   bodyLimitBytes: 64 * 1024,
   uploadLimitBytes: 5 * 1024 * 1024,
   maxImagePixels: 24_000_000,
@@ -106,6 +115,13 @@ const zeroOrMore = (env: NodeJS.ProcessEnv, name: string, fallback: number) =>
 
 export type ListenSettings = Settings & { port: number; host: string };
 
+function databaseUrl(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(text))
+    throw new Error('TWIXTLY_DATABASE_URL must be a postgres:// address');
+  return text;
+}
+
 /** Settings from the environment, with the defaults of a local run. */
 export function settingsFromEnv(
   env: NodeJS.ProcessEnv = process.env,
@@ -115,6 +131,8 @@ export function settingsFromEnv(
   return {
     ...base,
     webDir: path.resolve(cwd, env.TWIXTLY_WEB_DIR || 'dist'),
+    databaseUrl: databaseUrl(env.TWIXTLY_DATABASE_URL),
+    databasePoolSize: positiveInt(env, 'TWIXTLY_DATABASE_POOL', base.databasePoolSize),
     port: zeroOrMore(env, 'PORT', 8080),
     host: env.HOST || '127.0.0.1',
     bodyLimitBytes: positiveInt(env, 'TWIXTLY_BODY_LIMIT_BYTES', base.bodyLimitBytes),

@@ -82,13 +82,13 @@ async function main() {
   const reads = Fastify({ logger: false });
   const { sessions, votes } = app.repos;
   const answer = { schema: { response: { 200: rowsOf(vote) } } };
-  const firstAccount = sessions.find(hashToken(tokens[0]), Date.now())!.userId;
-  reads.get('/read', answer, async () => ({ rows: votes.listMine(firstAccount, voted) }));
+  const firstAccount = (await sessions.find(hashToken(tokens[0]), Date.now()))!.userId;
+  reads.get('/read', answer, async () => ({ rows: await votes.listMine(firstAccount, voted) }));
   reads.get('/session-read', answer, async (request) => {
     const token = bearerToken(request.headers.authorization);
-    const found = token ? sessions.find(hashToken(token), Date.now()) : undefined;
+    const found = token ? await sessions.find(hashToken(token), Date.now()) : undefined;
     if (!found) throw new Error('no such session');
-    return { rows: votes.listMine(found.userId, voted) };
+    return { rows: await votes.listMine(found.userId, voted) };
   });
   await reads.listen({ port: 0, host: '127.0.0.1' });
 

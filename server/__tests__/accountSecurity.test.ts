@@ -296,21 +296,27 @@ describe('a password of its own', () => {
 
   test('whether the password is the shared one is recorded, and corrected at sign-in', async () => {
     const app = await start();
-    const flag = (id: number) =>
+    const flag = async (id: number) =>
       (
-        app.repos.db.prepare('SELECT password_shared FROM users WHERE id = ?').get(id) as {
-          password_shared: number;
-        }
+        await app.store.reader
+          .selectFrom('users')
+          .select('password_shared')
+          .where('id', '=', id)
+          .executeTakeFirstOrThrow()
       ).password_shared;
     const shared = await register(app, 'SharedOne');
-    expect(flag(shared.id)).toBe(1);
+    expect(await flag(shared.id)).toBe(1);
     await setPassword(app, shared.token, OWN_SECRET);
-    expect(flag(shared.id)).toBe(0);
+    expect(await flag(shared.id)).toBe(0);
 
     // An account from before the flag existed is taken to use the shared password.
-    app.repos.db.prepare('UPDATE users SET password_shared = 1 WHERE id = ?').run(shared.id);
+    await app.store.writer
+      .updateTable('users')
+      .set({ password_shared: 1 })
+      .where('id', '=', shared.id)
+      .execute();
     expect((await signIn(app, 'SharedOne', OWN_SECRET)).status).toBe(200);
-    expect(flag(shared.id)).toBe(0);
+    expect(await flag(shared.id)).toBe(0);
   });
 });
 

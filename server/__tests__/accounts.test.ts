@@ -1,9 +1,7 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { Writable } from 'node:stream';
 
 import { hashToken } from '../auth/tokens';
-import { DATABASE_FILE } from '../db/database';
+import { openStore } from '../db/store';
 
 import {
   PASSWORD,
@@ -83,10 +81,7 @@ describe('registration and sign-in', () => {
       payload,
     });
     expect(response.statusCode).toBe(400);
-    const count = server.app.repos.db.prepare('SELECT COUNT(*) AS n FROM users').get() as {
-      n: number;
-    };
-    expect(count.n).toBe(0);
+    expect(await server.app.store.reader.selectFrom('users').selectAll().execute()).toEqual([]);
   });
 
   test.each([
@@ -150,12 +145,19 @@ describe('registration and sign-in', () => {
     // What a second instance, or the admin command, on the same file would do.
     const player = await register(server.app, 'Elsewhere');
     const kept = json<{ token: string }>(await login(basic('Elsewhere', PASSWORD))).token;
-    const other = new Database(join(server.dataDir, DATABASE_FILE));
+    const other = await openStore(server);
     try {
-      other.prepare('UPDATE users SET locale = ? WHERE id = ?').run('fr', player.id);
-      other.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(player.token));
+      await other.writer
+        .updateTable('users')
+        .set({ locale: 'fr' })
+        .where('id', '=', player.id)
+        .execute();
+      await other.writer
+        .deleteFrom('sessions')
+        .where('token_hash', '=', hashToken(player.token))
+        .execute();
     } finally {
-      other.close();
+      await other.close();
     }
     const me = (token: string) =>
       server.app.inject({ url: '/api/users/me', headers: bearer(token) });
@@ -167,11 +169,11 @@ describe('registration and sign-in', () => {
 
   test('neither passwords nor tokens are stored as sent', async () => {
     const player = await register(server.app, 'Secretive');
-    const db = server.app.repos.db;
-    const user = db.prepare('SELECT password_hash FROM users').get() as { password_hash: string };
+    const db = server.app.store.reader;
+    const user = await db.selectFrom('users').select('password_hash').executeTakeFirstOrThrow();
     expect(user.password_hash).toMatch(/^scrypt\$/);
     expect(user.password_hash).not.toContain(PASSWORD);
-    const dump = JSON.stringify(db.prepare('SELECT * FROM sessions').all());
+    const dump = JSON.stringify(await db.selectFrom('sessions').selectAll().execute());
     expect(dump).not.toContain(player.token);
   });
 });

@@ -1,7 +1,4 @@
-import { runAdmin } from '../adminCommands';
-import { createRepositories } from '../data';
-import { openDatabase } from '../db/database';
-import { json, startTestServer, type TestServer } from './helpers';
+import { admin as runAdmin, json, startTestServer, type TestServer } from './helpers';
 
 const NOW = Date.parse('2027-01-15T12:00:00Z');
 let server: TestServer;
@@ -10,29 +7,20 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-function admin(...argv: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const status = runAdmin(argv, server.app.repos, {
-    out: (line) => out.push(line),
-    err: (line) => err.push(line),
-    now: () => NOW,
-  });
-  return { status, out: out.join('\n'), err: err.join('\n') };
-}
+const admin = (...argv: string[]) => runAdmin(server, argv, () => NOW);
 
 const params = async () => json(await server.app.inject({ url: '/api/app-params' })).rows[0];
 
 test('maintenance and lisa switch on and off for every player at once', async () => {
-  expect(admin('maintenance', 'on').status).toBe(0);
-  expect(admin('lisa', 'on').status).toBe(0);
+  expect((await admin('maintenance', 'on')).status).toBe(0);
+  expect((await admin('lisa', 'on')).status).toBe(0);
   expect(await params()).toMatchObject({ maintainment: true, lisa: true });
-  admin('maintenance', 'off');
+  await admin('maintenance', 'off');
   expect(await params()).toMatchObject({ maintainment: false, lisa: true });
 });
 
 test('versions changes only what it is given', async () => {
-  expect(admin('versions', '--ios', '1.2.0', '--android-min', '1.1.0').status).toBe(0);
+  expect((await admin('versions', '--ios', '1.2.0', '--android-min', '1.1.0')).status).toBe(0);
   expect(await params()).toMatchObject({
     iosVersion: '1.2.0',
     androidVersion: '1.0.0',
@@ -42,7 +30,7 @@ test('versions changes only what it is given', async () => {
 });
 
 test('changelog-add adds a version whose changes are in three languages, listed first', async () => {
-  const result = admin(
+  const result = await admin(
     'changelog-add',
     '--ios',
     '1.1.0',
@@ -92,7 +80,7 @@ test.each([
   ['a question id that is not a number', ['reject', 'abc', '--remark', 'no']],
 ])('%s is refused with a message and changes nothing', async (_case, argv) => {
   const before = await params();
-  const result = admin(...argv);
+  const result = await admin(...argv);
   expect(result.status).toBe(2);
   expect(result.err).not.toBe('');
   expect(await params()).toEqual(before);
@@ -104,16 +92,7 @@ test('the app parameters are read once and again only after an admin change, fro
   await params();
   expect(read).toHaveBeenCalledTimes(1);
   // The admin command runs as a process of its own, with its own connection to the file.
-  const other = openDatabase(server.dataDir);
-  try {
-    const status = runAdmin(['lisa', 'on'], createRepositories(other, { sessionsPerAccount: 1 }), {
-      out: () => {},
-      err: () => {},
-    });
-    expect(status).toBe(0);
-  } finally {
-    other.close();
-  }
+  expect((await runAdmin(server, ['lisa', 'on'])).status).toBe(0);
   expect(await params()).toMatchObject({ lisa: true });
   expect(read).toHaveBeenCalledTimes(2);
 });

@@ -121,11 +121,17 @@ const probes: Probe[] = [
 ];
 
 /** The stored state of the owner's records, to prove a refused request changed nothing. */
-function snapshot() {
+async function snapshot() {
+  const db = app.store.reader;
   return JSON.stringify([
-    app.repos.db.prepare('SELECT * FROM votes').all(),
-    app.repos.db.prepare('SELECT * FROM likes').all(),
-    app.repos.db.prepare('SELECT * FROM questions WHERE author_id IS NOT NULL').all(),
+    await db.selectFrom('votes').selectAll().orderBy('id').execute(),
+    await db.selectFrom('likes').selectAll().orderBy('id').execute(),
+    await db
+      .selectFrom('questions')
+      .selectAll()
+      .where('author_id', 'is not', null)
+      .orderBy('id')
+      .execute(),
   ]);
 }
 
@@ -141,15 +147,15 @@ describe.each(probes)('$name', ({ request, ownerSees, otherGets }) => {
     ['a well-formed unknown token', bearer('A'.repeat(43))],
     ['a token under another scheme', { authorization: `Token ${'A'.repeat(43)}` }],
   ])('with %s: 401 and nothing changes', async (_case, headers) => {
-    const before = snapshot();
+    const before = await snapshot();
     const response = await send(headers);
     expect(response.statusCode).toBe(401);
     expect(json(response)).toEqual({ message: expect.any(String) });
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   test('as another account: the record stays hidden and unchanged', async () => {
-    const before = snapshot();
+    const before = await snapshot();
     const response = await send(bearer(other.token));
     if (otherGets === 404) {
       expect(response.statusCode).toBe(404);
@@ -157,7 +163,7 @@ describe.each(probes)('$name', ({ request, ownerSees, otherGets }) => {
       expect(response.statusCode).toBe(200);
       expect(json(response).rows).toEqual([]);
     }
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   test('as the owner: it works', async () => {

@@ -3,7 +3,11 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { hashPassword } from '../auth/passwords';
+import { hashToken, newToken } from '../auth/tokens';
+import { usernameSkeleton } from '../data/usernames';
 import { DATABASE_FILE, LATEST_VERSION, migrate, openDatabase, type Db } from '../db/database';
+import { basic, bearer, catalogue, json, startTestServer } from './helpers';
 
 let dir: string;
 beforeEach(() => {
@@ -111,5 +115,66 @@ describe('the database file', () => {
     const again = new Database(file());
     expect(again.pragma('journal_mode', { simple: true })).toBe('delete');
     again.close();
+  });
+});
+
+describe('a file written before the query builder', () => {
+  test('opens under the repositories with every row found', async () => {
+    const token = newToken();
+    const db = new Database(file());
+    migrate(db, 4);
+    db.prepare(
+      `INSERT INTO users (id, username, username_key, username_skeleton, registered_username, email,
+                          password_hash, password_shared, username_reset, locale, created_at)
+       VALUES (7, 'Ada', 'ada', ?, 'Device7', 'device7@device.test', ?, 0, 1, 'fr', 1000)`,
+    ).run(usernameSkeleton('Ada'), await hashPassword('an own secret of Ada', 1024));
+    db.prepare(
+      'INSERT INTO sessions (user_id, token_hash, created_at, last_used_at) VALUES (7, ?, ?, ?)',
+    ).run(hashToken(token), Date.now(), Date.now());
+    db.exec(`
+      INSERT INTO questions (id, category, tags, status, first_labels, second_labels, created_at, published_at)
+        VALUES (3, 'GENERAL', '["WEIRD"]', 'ACCEPTED', '{"en":"Tea"}', '{"en":"Coffee"}', 1000, 1000);
+      INSERT INTO votes (user_id, question_id, state, count, uad, created_at, updated_at)
+        VALUES (7, 3, -1, 2, 'MTkyLjAuMi4xMA==', 3000, 3000);
+      INSERT INTO comments (id, user_id, question_id, text, created_at) VALUES (5, 7, 3, 'Coffee, always', 4000);
+      INSERT INTO likes (user_id, question_id, state, created_at, updated_at) VALUES (7, 3, 1, 5000, 5000);
+      INSERT INTO meta (key, value) VALUES ('seeded', '2026-01-01T00:00:00.000Z');
+    `);
+    db.close();
+
+    const server = await startTestServer({ dataDir: dir });
+    try {
+      const { app } = server;
+      const get = async (url: string) => json(await app.inject({ url, headers: bearer(token) }));
+      expect(await catalogue(app)).toEqual([
+        expect.objectContaining({
+          id: 3,
+          tags: ['WEIRD'],
+          firstChoice: { labels: { en: 'Tea' }, voteCount: 0 },
+          secondChoice: { labels: { en: 'Coffee' }, voteCount: 1 },
+          likeCount: 1,
+          commentCount: 1,
+        }),
+      ]);
+      expect((await get('/api/user-questions?question=3')).rows).toEqual([
+        { id: 1, question: { id: 3 }, state: -1, count: 2, uad: 'MTkyLjAuMi4xMA==' },
+      ]);
+      expect((await get('/api/comments?question=3')).rows).toEqual([
+        expect.objectContaining({
+          id: 5,
+          text: 'Coffee, always',
+          user: expect.objectContaining({ username: 'Ada' }),
+        }),
+      ]);
+      expect(await get('/api/users/me')).toMatchObject({ id: 7, username: 'Ada', locale: 'fr' });
+      const signIn = await app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        headers: { authorization: basic('Ada', 'an own secret of Ada') },
+      });
+      expect(signIn.statusCode).toBe(200);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -3,13 +3,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { runAdmin } from '../adminCommands';
 import { buildServer, type ServerOptions } from '../app';
+import { openStore } from '../db/store';
+import { createTestDatabase, testPostgresUrl } from '../testing/testDatabase';
 
 export const PASSWORD = 'a-shared-device-password-for-tests-0123456789';
 
 export type TestServer = {
   app: FastifyInstance;
   dataDir: string;
+  /** The PostgreSQL database of the PostgreSQL leg; absent on SQLite. */
+  databaseUrl?: string;
   /** Closes the server and opens a new one on the same data folder. */
   restart(): Promise<FastifyInstance>;
   close(): Promise<void>;
@@ -18,6 +23,9 @@ export type TestServer = {
 /** A server on a fresh temporary folder; cheap password hashing keeps tests quick. */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'twixtly-test-'));
+  const clusterUrl = testPostgresUrl();
+  const database =
+    clusterUrl && !options.databaseUrl ? await createTestDatabase(clusterUrl) : undefined;
   // Limits stay out of the way unless a test sets them.
   const settings = {
     logger: false as const,
@@ -27,12 +35,14 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     requestsPerWindow: 100_000,
     authAttemptsPerWindow: 1000,
     writesPerWindow: 1000,
+    databaseUrl: database?.url,
     ...options,
     dataDir,
   };
   const server: TestServer = {
     app: await buildServer(settings),
     dataDir,
+    databaseUrl: settings.databaseUrl,
     async restart() {
       await server.app.close();
       server.app = await buildServer(settings);
@@ -40,10 +50,39 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
     async close() {
       await server.app.close();
+      await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
   return server;
+}
+
+/** How many photos the database knows. */
+export const resourceCount = async (server: TestServer) =>
+  (await server.app.store.reader.selectFrom('resources').select('id').execute()).length;
+
+/**
+ * Runs the admin command as the operator does: a process of its own with its
+ * own connection to the database the server uses.
+ */
+export async function admin(
+  server: Pick<TestServer, 'dataDir' | 'databaseUrl'>,
+  argv: string[],
+  now?: () => number,
+) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const store = await openStore(server);
+  try {
+    const status = await runAdmin(argv, store, {
+      out: (line) => out.push(line),
+      err: (line) => err.push(line),
+      now,
+    });
+    return { status, out: out.join('\n'), err: err.join('\n') };
+  } finally {
+    await store.close();
+  }
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
@@ -93,4 +132,20 @@ export async function catalogue(app: FastifyInstance) {
       commentCount: number;
     }[]
   >(response);
+}
+
+/** A migrated, empty store of the leg's kind, without a server: for the repositories themselves. */
+export async function openTestStore() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'twixtly-store-'));
+  const clusterUrl = testPostgresUrl();
+  const database = clusterUrl ? await createTestDatabase(clusterUrl) : undefined;
+  const store = await openStore({ dataDir, databaseUrl: database?.url });
+  return {
+    store,
+    async close() {
+      await store.close();
+      await database?.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }

@@ -27,14 +27,16 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const stored = () =>
-  JSON.stringify([
-    server.app.repos.db.prepare('SELECT * FROM votes').all(),
-    server.app.repos.db.prepare('SELECT * FROM likes').all(),
-    server.app.repos.db.prepare('SELECT id, text FROM comments').all(),
-    server.app.repos.db.prepare('SELECT * FROM claims').all(),
-    server.app.repos.db.prepare('SELECT * FROM users').all(),
+const stored = async () => {
+  const db = server.app.store.reader;
+  return JSON.stringify([
+    await db.selectFrom('votes').selectAll().orderBy('id').execute(),
+    await db.selectFrom('likes').selectAll().orderBy('id').execute(),
+    await db.selectFrom('comments').select(['id', 'text']).orderBy('id').execute(),
+    await db.selectFrom('claims').selectAll().orderBy('id').execute(),
+    await db.selectFrom('users').selectAll().orderBy('id').execute(),
   ]);
+};
 
 describe('a JSON body field of the wrong type is refused, never converted', () => {
   test.each([
@@ -67,7 +69,7 @@ describe('a JSON body field of the wrong type is refused, never converted', () =
     ['a profile number given as text', 'PUT', '/api/users/me', () => ({ adTier: '1' })],
     ['a username given as a number', 'PUT', '/api/users/me', () => ({ username: 42 })],
   ])('%s: 400 and nothing stored', async (_case, method, url, payload) => {
-    const before = stored();
+    const before = await stored();
     const response = await server.app.inject({
       method: method as 'POST',
       url,
@@ -76,7 +78,7 @@ describe('a JSON body field of the wrong type is refused, never converted', () =
     });
     expect(response.statusCode).toBe(400);
     expect(json(response)).toEqual({ message: expect.any(String) });
-    expect(stored()).toBe(before);
+    expect(await stored()).toBe(before);
   });
 
   test('the same bodies with the right types are taken', async () => {

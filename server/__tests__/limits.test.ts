@@ -38,7 +38,7 @@ test('sign-in attempts are limited per address more tightly than the rest of the
     payload: { username: 'Late', email: 'late@device.test', password: PASSWORD },
   });
   expect(registration.statusCode).toBe(429);
-  expect(server.app.repos.users.findByUsername('Late')).toBeUndefined();
+  expect(await server.app.repos.users.findByUsername('Late')).toBeUndefined();
 
   // Another address is not held back, and the rest of the API still answers.
   const elsewhere = await server.app.inject({

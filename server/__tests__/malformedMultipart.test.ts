@@ -1,6 +1,14 @@
 import { Writable } from 'node:stream';
 
-import { bearer, json, register, startTestServer, type Player, type TestServer } from './helpers';
+import {
+  bearer,
+  json,
+  register,
+  resourceCount,
+  startTestServer,
+  type Player,
+  type TestServer,
+} from './helpers';
 
 const BOUNDARY = 'TwixtlyTestBoundary7MA4YWxk';
 const LONG = 'b'.repeat(300);
@@ -49,8 +57,6 @@ test.each([
     expect(refusals).toEqual([expect.objectContaining({ level: 40 })]);
     expect(lines.filter((line) => line.level >= 50)).toEqual([]);
     expect(JSON.stringify(lines)).not.toContain('stack');
-    expect(server.app.repos.db.prepare('SELECT COUNT(*) AS n FROM resources').get()).toEqual({
-      n: 0,
-    });
+    expect(await resourceCount(server)).toBe(0);
   },
 );

@@ -61,7 +61,9 @@ test('a full disk refuses the write with 507, keeps the server up and the data i
   server = await startTestServer();
   const player = await register(server.app);
   const question = (await catalogue(server.app))[0].id;
-  const db = server.app.repos.db;
+  const store = server.app.store;
+  if (store.kind !== 'sqlite') throw new Error('a SQLite test');
+  const db = store.handle;
   const pages = db.pragma('page_count', { simple: true }) as number;
   db.pragma(`max_page_count = ${pages}`);
 

@@ -1,5 +1,5 @@
-import { runAdmin } from '../adminCommands';
 import {
+  admin as runAdmin,
   bearer,
   catalogue,
   json,
@@ -25,13 +25,9 @@ const suggest = (token: string, first = 'Tea', second = 'Coffee', category = 'GE
     payload: { firstChoice: { label: first }, secondChoice: { label: second }, category },
   });
 
-const admin = (...argv: string[]) => {
-  const out: string[] = [];
-  const status = runAdmin(argv, server.app.repos, {
-    out: (line) => out.push(line),
-    err: (line) => out.push(line),
-  });
-  return { status, out: out.join('\n') };
+const admin = async (...argv: string[]) => {
+  const { status, out, err } = await runAdmin(server, argv);
+  return { status, out: [out, err].filter(Boolean).join('\n') };
 };
 
 describe('the catalogue', () => {
@@ -103,10 +99,7 @@ describe('the catalogue', () => {
           },
         }),
       ).id;
-      runAdmin(['accept', String(id), '--tags', 'weird'], slow.app.repos, {
-        out: () => {},
-        err: () => {},
-      });
+      await runAdmin(slow, ['accept', String(id), '--tags', 'weird']);
       expect((await catalogue(slow.app)).map((q) => q.id)).toContain(id);
     } finally {
       await slow.close();
@@ -252,14 +245,15 @@ describe('suggestions', () => {
     const accepted = json<{ id: number }>(await suggest(player.token, 'Fromage', 'Dessert')).id;
     const rejected = json<{ id: number }>(await suggest(player.token, 'Spam', 'Spam')).id;
 
-    expect(admin('pending').out).toContain('Fromage');
+    expect((await admin('pending')).out).toContain('Fromage');
     expect(
-      admin('accept', String(accepted), '--tags', 'family,MONEY', '--first-en', 'Cheese').status,
+      (await admin('accept', String(accepted), '--tags', 'family,MONEY', '--first-en', 'Cheese'))
+        .status,
     ).toBe(0);
-    expect(admin('reject', String(rejected), '--remark', 'Both answers are the same').status).toBe(
-      0,
-    );
-    expect(admin('pending').out).toBe('No suggestions are waiting.');
+    expect(
+      (await admin('reject', String(rejected), '--remark', 'Both answers are the same')).status,
+    ).toBe(0);
+    expect((await admin('pending')).out).toBe('No suggestions are waiting.');
 
     const published = (await catalogue(server.app)).find((q) => q.id === accepted);
     expect(published).toMatchObject({
@@ -281,7 +275,7 @@ describe('suggestions', () => {
       }),
       expect.objectContaining({ id: accepted, status: 'ACCEPTED' }),
     ]);
-    expect(admin('accept', String(rejected), '--tags', 'WEIRD').status).toBe(2);
+    expect((await admin('accept', String(rejected), '--tags', 'WEIRD')).status).toBe(2);
   });
 
   test('a question is answered with its counts when published or when it is your own', async () => {

@@ -279,7 +279,7 @@ describe('help messages', () => {
   test('a claim as the app sends it is stored and answered with its id', async () => {
     const response = await as(player).post('/api/claims', claim);
     expect(response.statusCode).toBe(201);
-    const [stored] = app.repos.claims.recent(1);
+    const [stored] = await app.repos.claims.recent(1);
     expect(stored).toMatchObject({ ...claim, id: json(response).id, accountId: player.id });
   });
 
@@ -290,6 +290,6 @@ describe('help messages', () => {
     ['a status the server did not set', { status: 'RESOLVED' }],
   ])('a claim with %s is refused with 400', async (_case, fields) => {
     expect((await as(player).post('/api/claims', { ...claim, ...fields })).statusCode).toBe(400);
-    expect(app.repos.claims.recent(5)).toEqual([]);
+    expect(await app.repos.claims.recent(5)).toEqual([]);
   });
 });

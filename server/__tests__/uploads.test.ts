@@ -3,7 +3,15 @@ import { join, relative } from 'node:path';
 import sharp from 'sharp';
 
 import { SIZES } from '../bucket';
-import { bearer, json, register, startTestServer, type Player, type TestServer } from './helpers';
+import {
+  bearer,
+  json,
+  register,
+  resourceCount,
+  startTestServer,
+  type Player,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 let player: Player;
@@ -142,9 +150,7 @@ describe.each([
     expect(response.statusCode).toBe(status);
     expect(json(response)).toEqual({ message: expect.any(String) });
     expect(storedFiles()).toEqual(before);
-    expect(server.app.repos.db.prepare('SELECT COUNT(*) AS n FROM resources').get()).toEqual({
-      n: 0,
-    });
+    expect(await resourceCount(server)).toBe(0);
   });
 });
 
@@ -189,7 +195,5 @@ test('photos beyond the decoding queue are refused as busy, with retry-after, an
   expect(Number(busy[0].headers['retry-after'])).toBeGreaterThan(0);
   expect(json(busy[0])).toEqual({ message: expect.any(String) });
   expect(storedFiles()).toHaveLength(4 * stored.length);
-  expect(server.app.repos.db.prepare('SELECT COUNT(*) AS n FROM resources').get()).toEqual({
-    n: stored.length,
-  });
+  expect(await resourceCount(server)).toBe(stored.length);
 });

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 
 import { hashPassword } from '../auth/passwords';
 import { DATABASE_FILE, migrate } from '../db/database';
+import { testStore } from '../testing/testDatabase';
 import {
   PASSWORD,
   basic,
@@ -116,7 +117,8 @@ describe('lookalike usernames', () => {
   });
 });
 
-describe('names from before skeletons counted', () => {
+// Only SQLite files come from before skeletons counted.
+(testStore() === 'sqlite' ? describe : describe.skip)('names from before skeletons counted', () => {
   test('accounts whose names clash keep working; new lookalikes are refused', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'twixtly-clash-'));
     const db = new Database(join(dataDir, DATABASE_FILE));

@@ -7,7 +7,7 @@ import { createWriteBatcher, type WriteBatcher } from '../db/writeBatcher';
 
 let dataDir: string;
 let db: Db;
-let writes: WriteBatcher;
+let writes: WriteBatcher<null>;
 beforeEach(() => {
   dataDir = mkdtempSync(join(tmpdir(), 'twixtly-batch-'));
   db = openDatabase(dataDir);
@@ -16,7 +16,7 @@ beforeEach(() => {
     name TEXT NOT NULL UNIQUE,
     parent INTEGER REFERENCES items (id) DEFERRABLE INITIALLY DEFERRED
   )`);
-  writes = createWriteBatcher(db);
+  writes = createWriteBatcher(db, null);
 });
 afterEach(() => {
   db.close();
@@ -104,6 +104,33 @@ test('when SQLite gives up the whole transaction under one write, the others run
   expect(names()).toEqual(['a', 'c']);
 });
 
-test('an asynchronous write is refused rather than left outside the transaction', async () => {
-  await expect(writes.run(() => Promise.resolve(1))).rejects.toThrow('synchronously');
+test('asynchronous writes run one after another inside the batch, never interleaved', async () => {
+  const later = () => new Promise((resolve) => setTimeout(resolve, 5));
+  const steps: string[] = [];
+  const slow = (name: string) => async () => {
+    steps.push(`${name} starts`);
+    await later();
+    add(name)();
+    steps.push(`${name} ends`);
+  };
+  const refusedLate = async () => {
+    add('x')();
+    await later();
+    throw new Error('refused late');
+  };
+  const results = await outcomes([
+    writes.run(slow('a')),
+    writes.run(refusedLate),
+    writes.run(slow('b')),
+  ]);
+  expect(results.map((result) => result.ok)).toEqual([true, false, true]);
+  expect(steps).toEqual(['a starts', 'a ends', 'b starts', 'b ends']);
+  expect(names()).toEqual(['a', 'b']);
+  // A batch that arrives while one is still running waits for it.
+  const first = writes.run(slow('c'));
+  await new Promise((resolve) => setImmediate(resolve));
+  const second = writes.run(slow('d'));
+  await Promise.all([first, second]);
+  expect(steps.slice(-4)).toEqual(['c starts', 'c ends', 'd starts', 'd ends']);
+  expect(writes.commits).toBe(3);
 });

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { fromJson, type Query } from '../db/schema';
 import type { Labels } from './questions';
 
 export type VersionEntry = {
@@ -18,24 +18,6 @@ export type AppParams = {
   iosMinimumVersion: string;
   androidMinimumVersion: string;
   changelog: { versions: VersionEntry[] };
-};
-
-type ParamsRow = {
-  id: number;
-  maintainment: number;
-  lisa: number;
-  ios_version: string;
-  android_version: string;
-  ios_minimum_version: string;
-  android_minimum_version: string;
-};
-
-type VersionRow = {
-  ios_version: string;
-  android_version: string;
-  date: number;
-  changes: string;
-  localized_changes: string;
 };
 
 export type ParamsChange = Partial<
@@ -60,25 +42,17 @@ const COLUMNS = {
 } as const;
 
 /** The single row of app parameters and the release notes that go with it. */
-export function createAppParams(db: Db) {
-  const row = db.prepare<[], ParamsRow>('SELECT * FROM app_params WHERE id = 1');
-  const versions = db.prepare<[], VersionRow>(
-    'SELECT * FROM changelog_versions ORDER BY date DESC, id DESC',
-  );
-  const insertParams = db.prepare<ParamsRow, never>(
-    `INSERT INTO app_params (id, maintainment, lisa, ios_version, android_version, ios_minimum_version, android_minimum_version)
-     VALUES (@id, @maintainment, @lisa, @ios_version, @android_version, @ios_minimum_version, @android_minimum_version)`,
-  );
-  const insertVersion = db.prepare<VersionRow, never>(
-    `INSERT INTO changelog_versions (ios_version, android_version, date, changes, localized_changes)
-     VALUES (@ios_version, @android_version, @date, @changes, @localized_changes)`,
-  );
-  const updates = new Map<string, ReturnType<typeof db.prepare>>();
-
+export function createAppParams(db: Query) {
   return {
-    get(): AppParams | undefined {
-      const params = row.get();
+    async get(): Promise<AppParams | undefined> {
+      const params = await db.selectFrom('app_params').selectAll().where('id', '=', 1).executeTakeFirst();
       if (!params) return undefined;
+      const versions = await db
+        .selectFrom('changelog_versions')
+        .selectAll()
+        .orderBy('date', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
       return {
         id: params.id,
         maintainment: params.maintainment === 1,
@@ -88,56 +62,57 @@ export function createAppParams(db: Db) {
         iosMinimumVersion: params.ios_minimum_version,
         androidMinimumVersion: params.android_minimum_version,
         changelog: {
-          versions: versions.all().map((version) => ({
+          versions: versions.map((version) => ({
             iosVersion: version.ios_version,
             androidVersion: version.android_version,
-            date: version.date,
-            changes: JSON.parse(version.changes) as string[],
-            localizedChanges: JSON.parse(version.localized_changes) as Labels[],
+            date: Number(version.date),
+            changes: fromJson<string[]>(version.changes),
+            localizedChanges: fromJson<Labels[]>(version.localized_changes),
           })),
         },
       };
     },
 
-    create(params: Omit<AppParams, 'id' | 'changelog'>) {
-      insertParams.run({
-        id: 1,
-        maintainment: params.maintainment ? 1 : 0,
-        lisa: params.lisa ? 1 : 0,
-        ios_version: params.iosVersion,
-        android_version: params.androidVersion,
-        ios_minimum_version: params.iosMinimumVersion,
-        android_minimum_version: params.androidMinimumVersion,
-      });
+    async create(params: Omit<AppParams, 'id' | 'changelog'>) {
+      await db
+        .insertInto('app_params')
+        .values({
+          id: 1,
+          maintainment: params.maintainment ? 1 : 0,
+          lisa: params.lisa ? 1 : 0,
+          ios_version: params.iosVersion,
+          android_version: params.androidVersion,
+          ios_minimum_version: params.iosMinimumVersion,
+          android_minimum_version: params.androidMinimumVersion,
+        })
+        .execute();
     },
 
-    change(change: ParamsChange) {
+    async change(change: ParamsChange) {
       const fields = (Object.keys(change) as (keyof ParamsChange)[]).filter(
         (field) => field in COLUMNS,
       );
       if (fields.length === 0) return;
+      // Column names come from the fixed table above.
       const values: Record<string, string | number> = {};
       for (const field of fields) {
         const value = change[field]!;
-        values[field] = typeof value === 'boolean' ? (value ? 1 : 0) : value;
+        values[COLUMNS[field]] = typeof value === 'boolean' ? (value ? 1 : 0) : value;
       }
-      const sql = `UPDATE app_params SET ${fields.map((field) => `${COLUMNS[field]} = @${field}`).join(', ')} WHERE id = 1`;
-      let statement = updates.get(sql);
-      if (!statement) {
-        statement = db.prepare(sql);
-        updates.set(sql, statement);
-      }
-      statement.run(values);
+      await db.updateTable('app_params').set(values).where('id', '=', 1).execute();
     },
 
-    addVersion(version: VersionEntry) {
-      insertVersion.run({
-        ios_version: version.iosVersion,
-        android_version: version.androidVersion,
-        date: version.date,
-        changes: JSON.stringify(version.changes),
-        localized_changes: JSON.stringify(version.localizedChanges),
-      });
+    async addVersion(version: VersionEntry) {
+      await db
+        .insertInto('changelog_versions')
+        .values({
+          ios_version: version.iosVersion,
+          android_version: version.androidVersion,
+          date: version.date,
+          changes: JSON.stringify(version.changes),
+          localized_changes: JSON.stringify(version.localizedChanges),
+        })
+        .execute();
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Query } from '../db/schema';
 
 export type ClaimInput = {
   accountId: number;
@@ -16,41 +16,53 @@ export type ClaimInput = {
 export type StoredClaim = ClaimInput & { id: number; receivedAt: string };
 
 /** Help messages players send to the operators. */
-export function createClaims(db: Db) {
-  const insert = db.prepare<Record<string, string | number | null>, never>(
-    `INSERT INTO claims (account_id, status, type, device_user, email, message, client_created_at,
-                         platform, system_version, locale, created_at)
-     VALUES (@accountId, @status, @type, @user, @email, @message, @createdAt,
-             @platform, @systemVersion, @locale, @now)`,
-  );
-  const recent = db.prepare<[number], StoredClaim & { receivedAt: number }>(
-    `SELECT id, account_id AS accountId, status, type, device_user AS user, email, message,
-            client_created_at AS createdAt, platform, system_version AS systemVersion, locale,
-            created_at AS receivedAt
-     FROM claims ORDER BY id DESC LIMIT ?`,
-  );
-
+export function createClaims(db: Query) {
   return {
-    create(claim: ClaimInput, now: number): number {
-      const result = insert.run({
-        accountId: claim.accountId,
-        status: claim.status,
-        type: claim.type,
-        user: claim.user ?? null,
-        email: claim.email,
-        message: claim.message,
-        createdAt: claim.createdAt ?? null,
-        platform: claim.platform ?? null,
-        systemVersion: claim.systemVersion ?? null,
-        locale: claim.locale ?? null,
-        now,
-      });
-      return Number(result.lastInsertRowid);
+    async create(claim: ClaimInput, now: number): Promise<number> {
+      const row = await db
+        .insertInto('claims')
+        .values({
+          account_id: claim.accountId,
+          status: claim.status,
+          type: claim.type,
+          device_user: claim.user ?? null,
+          email: claim.email,
+          message: claim.message,
+          client_created_at: claim.createdAt ?? null,
+          platform: claim.platform ?? null,
+          system_version: claim.systemVersion ?? null,
+          locale: claim.locale ?? null,
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
     },
-    recent: (limit: number): StoredClaim[] =>
-      recent
-        .all(limit)
-        .map((row) => ({ ...row, receivedAt: new Date(row.receivedAt).toISOString() })),
+    async recent(limit: number): Promise<StoredClaim[]> {
+      const rows = await db
+        .selectFrom('claims')
+        .select([
+          'id',
+          'account_id as accountId',
+          'status',
+          'type',
+          'device_user as user',
+          'email',
+          'message',
+          'client_created_at as createdAt',
+          'platform',
+          'system_version as systemVersion',
+          'locale',
+          'created_at as receivedAt',
+        ])
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .execute();
+      return rows.map((row) => ({
+        ...(row as unknown as StoredClaim),
+        receivedAt: new Date(Number(row.receivedAt)).toISOString(),
+      }));
+    },
   };
 }
 

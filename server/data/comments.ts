@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Query } from '../db/schema';
 import { publicUser, type PublicUser } from './users';
 
 type CommentRow = {
@@ -12,8 +12,8 @@ type CommentRow = {
   avatar: string | null;
   username_reset: number;
   registered_username: string;
-  like_count: number;
-  reply_count: number;
+  like_count: number | null;
+  reply_count: number | null;
 };
 
 export type CommentRecord = {
@@ -30,20 +30,41 @@ export type CommentRecord = {
 /** A page of a list; without a limit the whole list. */
 export type Page = { limit?: number; page?: number };
 
-const COUNTED = `
-  SELECT c.id, c.text, c.created_at, c.parent_id, c.question_id,
-         u.id AS user_id, u.username, u.avatar, u.username_reset, u.registered_username,
-    (SELECT COUNT(*) FROM likes l WHERE l.comment_id = c.id AND l.state = 1) AS like_count,
-    (SELECT COUNT(*) FROM comments r WHERE r.parent_id = c.id) AS reply_count
-  FROM comments c JOIN users u ON u.id = c.user_id`;
+const counted = (db: Query) =>
+  db
+    .selectFrom('comments as c')
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .select((eb) => [
+      'c.id',
+      'c.text',
+      'c.created_at',
+      'c.parent_id',
+      'c.question_id',
+      'u.id as user_id',
+      'u.username',
+      'u.avatar',
+      'u.username_reset',
+      'u.registered_username',
+      eb
+        .selectFrom('likes as l')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('l.comment_id', '=', 'c.id')
+        .where('l.state', '=', 1)
+        .as('like_count'),
+      eb
+        .selectFrom('comments as r')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('r.parent_id', '=', 'c.id')
+        .as('reply_count'),
+    ]);
 
 const record = (row: CommentRow): CommentRecord => {
   const result: CommentRecord = {
     id: row.id,
     text: row.text,
-    createdAt: new Date(row.created_at).toISOString(),
-    likeCount: row.like_count,
-    commentCount: row.reply_count,
+    createdAt: new Date(Number(row.created_at)).toISOString(),
+    likeCount: Number(row.like_count),
+    commentCount: Number(row.reply_count),
     user: publicUser({
       id: row.user_id,
       username: row.username,
@@ -57,45 +78,38 @@ const record = (row: CommentRow): CommentRecord => {
   return result;
 };
 
-const window = (page: Page): [number, number] =>
-  page.limit === undefined ? [-1, 0] : [page.limit, ((page.page ?? 1) - 1) * page.limit];
+type Listing = ReturnType<typeof counted>;
 
-export function createComments(db: Db) {
-  const topLevel = db.prepare<[number, number, number], CommentRow>(
-    `${COUNTED} WHERE c.question_id = ? AND c.parent_id IS NULL ORDER BY c.id DESC LIMIT ? OFFSET ?`,
-  );
-  const replies = db.prepare<[number, number, number], CommentRow>(
-    `${COUNTED} WHERE c.parent_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`,
-  );
-  const byUser = db.prepare<[number, number, number], CommentRow>(
-    `${COUNTED} WHERE c.user_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`,
-  );
-  const one = db.prepare<[number], CommentRow>(`${COUNTED} WHERE c.id = ?`);
-  const place = db.prepare<
-    [number],
-    { question_id: number; parent_id: number | null; status: string }
-  >(
-    `SELECT c.question_id, c.parent_id, q.status FROM comments c JOIN questions q ON q.id = c.question_id
-     WHERE c.id = ?`,
-  );
-  const insert = db.prepare<
-    { user: number; question: number; parent: number | null; text: string; now: number },
-    never
-  >(
-    `INSERT INTO comments (user_id, question_id, parent_id, text, created_at)
-     VALUES (@user, @question, @parent, @text, @now)`,
-  );
+/** Newest first, one page of them, or all without a limit. */
+const pageOf = async (query: Listing, page: Page) =>
+  (
+    await query
+      .orderBy('c.id', 'desc')
+      .$if(page.limit !== undefined, (paged) =>
+        paged.limit(page.limit!).offset(((page.page ?? 1) - 1) * page.limit!),
+      )
+      .execute()
+  ).map(record);
 
+export function createComments(db: Query) {
   return {
     ofQuestion: (questionId: number, page: Page) =>
-      topLevel.all(questionId, ...window(page)).map(record),
+      pageOf(
+        counted(db).where('c.question_id', '=', questionId).where('c.parent_id', 'is', null),
+        page,
+      ),
     repliesTo: (commentId: number, page: Page) =>
-      replies.all(commentId, ...window(page)).map(record),
-    byUser: (userId: number, page: Page) => byUser.all(userId, ...window(page)).map(record),
+      pageOf(counted(db).where('c.parent_id', '=', commentId), page),
+    byUser: (userId: number, page: Page) => pageOf(counted(db).where('c.user_id', '=', userId), page),
 
     /** Where a comment sits: its question, whether that is published, and its parent. */
-    placeOf(id: number) {
-      const row = place.get(id);
+    async placeOf(id: number) {
+      const row = await db
+        .selectFrom('comments as c')
+        .innerJoin('questions as q', 'q.id', 'c.question_id')
+        .select(['c.question_id', 'c.parent_id', 'q.status'])
+        .where('c.id', '=', id)
+        .executeTakeFirst();
       return (
         row && {
           questionId: row.question_id,
@@ -105,21 +119,25 @@ export function createComments(db: Db) {
       );
     },
 
-    create(input: {
+    async create(input: {
       userId: number;
       questionId: number;
       parentId: number | null;
       text: string;
       now: number;
-    }) {
-      const result = insert.run({
-        user: input.userId,
-        question: input.questionId,
-        parent: input.parentId,
-        text: input.text,
-        now: input.now,
-      });
-      return record(one.get(Number(result.lastInsertRowid))!);
+    }): Promise<CommentRecord> {
+      const { id } = await db
+        .insertInto('comments')
+        .values({
+          user_id: input.userId,
+          question_id: input.questionId,
+          parent_id: input.parentId,
+          text: input.text,
+          created_at: input.now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return record((await counted(db).where('c.id', '=', id).executeTakeFirst())!);
     },
   };
 }

@@ -1,21 +1,27 @@
-import type { Db } from '../db/database';
+import type { Query } from '../db/schema';
 import { createAppParams } from './appParams';
 import { createClaims } from './claims';
 import { createComments } from './comments';
 import { createLikes } from './likes';
 import { createMeta } from './meta';
 import { createQuestions } from './questions';
+import { createRateWindows } from './rateWindows';
 import { createResources } from './resources';
 import { createSessions } from './sessions';
 import { createUsers } from './users';
 import { createVotes } from './votes';
 
 /** Every data module over one database; the only place that holds SQL. */
-export function createRepositories(db: Db, options: { sessionsPerAccount: number }) {
+export type RepositoryOptions = {
+  sessionsPerAccount: number;
+  /** Which store the SQL goes to, where the two need different statements. */
+  dialect: 'sqlite' | 'postgres';
+};
+
+export function createRepositories(db: Query, options: RepositoryOptions) {
   return {
-    db,
-    users: createUsers(db),
-    sessions: createSessions(db, options.sessionsPerAccount),
+    users: createUsers(db, options.dialect),
+    sessions: createSessions(db, options.sessionsPerAccount, options.dialect),
     questions: createQuestions(db),
     votes: createVotes(db),
     likes: createLikes(db),
@@ -24,6 +30,7 @@ export function createRepositories(db: Db, options: { sessionsPerAccount: number
     resources: createResources(db),
     appParams: createAppParams(db),
     meta: createMeta(db),
+    rateWindows: createRateWindows(db),
   };
 }
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Query } from '../db/schema';
 
 type LikeRow = { id: number; question_id: number | null; comment_id: number | null; state: number };
 
@@ -18,62 +18,68 @@ const record = (row: LikeRow): LikeRecord => {
   return result;
 };
 
+const COLUMNS = ['id', 'question_id', 'comment_id', 'state'] as const;
+
 /** One like record per account and liked item. */
-export function createLikes(db: Db) {
-  const ofQuestion = db.prepare<[number, number], LikeRow>(
-    'SELECT id, question_id, comment_id, state FROM likes WHERE user_id = ? AND question_id = ?',
-  );
-  const ofComment = db.prepare<[number, number], LikeRow>(
-    'SELECT id, question_id, comment_id, state FROM likes WHERE user_id = ? AND comment_id = ?',
-  );
-  const ownById = db.prepare<[number, number], LikeRow>(
-    'SELECT id, question_id, comment_id, state FROM likes WHERE id = ? AND user_id = ?',
-  );
-  const insert = db.prepare<
-    { user: number; question: number | null; comment: number | null; now: number },
-    never
-  >(
-    `INSERT INTO likes (user_id, question_id, comment_id, state, created_at, updated_at)
-     VALUES (@user, @question, @comment, 1, @now, @now)`,
-  );
-  const setState = db.prepare<[number, number, number], never>(
-    'UPDATE likes SET state = ?, updated_at = ? WHERE id = ?',
-  );
-
-  const find = (userId: number, target: LikeTarget) =>
-    'question' in target
-      ? ofQuestion.get(userId, target.question)
-      : ofComment.get(userId, target.comment);
-
+export function createLikes(db: Query) {
+  const find = (userId: number, target: LikeTarget) => {
+    const query = db.selectFrom('likes').select(COLUMNS).where('user_id', '=', userId);
+    return ('question' in target
+      ? query.where('question_id', '=', target.question)
+      : query.where('comment_id', '=', target.comment)
+    ).executeTakeFirst();
+  };
   return {
-    listMine: (userId: number, target: LikeTarget): LikeRecord[] => {
-      const row = find(userId, target);
+    listMine: async (userId: number, target: LikeTarget): Promise<LikeRecord[]> => {
+      const row = await find(userId, target);
       return row ? [record(row)] : [];
     },
 
     /** Creates the caller's like, or answers the one they already have, unchanged. */
-    like: db.transaction(
-      (userId: number, target: LikeTarget, now: number): { like: LikeRecord; created: boolean } => {
-        const existing = find(userId, target);
-        if (existing) return { like: record(existing), created: false };
-        insert.run({
-          user: userId,
-          question: 'question' in target ? target.question : null,
-          comment: 'comment' in target ? target.comment : null,
-          now,
-        });
-        return { like: record(find(userId, target)!), created: true };
-      },
-    ),
+    async like(
+      userId: number,
+      target: LikeTarget,
+      now: number,
+    ): Promise<{ like: LikeRecord; created: boolean }> {
+      const onQuestion = 'question' in target;
+      const row = await db
+        .insertInto('likes')
+        .values({
+          user_id: userId,
+          question_id: onQuestion ? target.question : null,
+          comment_id: onQuestion ? null : target.comment,
+          state: 1,
+          created_at: now,
+          updated_at: now,
+        })
+        // A like sent twice at once (two instances) still makes one row.
+        .onConflict((conflict) =>
+          onQuestion
+            ? conflict.columns(['user_id', 'question_id']).where('question_id', 'is not', null).doNothing()
+            : conflict.columns(['user_id', 'comment_id']).where('comment_id', 'is not', null).doNothing(),
+        )
+        .returning(COLUMNS)
+        .executeTakeFirst();
+      if (!row) return { like: record((await find(userId, target))!), created: false };
+      return { like: record(row), created: true };
+    },
 
     /** Changes a record only when it belongs to the caller. */
-    setMine: db.transaction(
-      (id: number, userId: number, state: number, now: number): LikeRecord | undefined => {
-        if (!ownById.get(id, userId)) return undefined;
-        setState.run(state, now, id);
-        return record(ownById.get(id, userId)!);
-      },
-    ),
+    async setMine(
+      id: number,
+      userId: number,
+      state: number,
+      now: number,
+    ): Promise<LikeRecord | undefined> {
+      const row = await db
+        .updateTable('likes')
+        .set({ state, updated_at: now })
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .returning(COLUMNS)
+        .executeTakeFirst();
+      return row && record(row);
+    },
   };
 }
 

@@ -1,24 +1,51 @@
-import type { Db } from '../db/database';
+import { sql } from 'kysely';
+
+import { prepare } from '../db/prepared';
+import type { Query } from '../db/schema';
 
 /** Small facts about the database itself. */
-export function createMeta(db: Db) {
-  const read = db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?');
-  const write = db.prepare<[string, string], never>(
-    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+export function createMeta(db: Query) {
+  const byKey = prepare(db, (a: { key: string }) =>
+    db.selectFrom('meta').select('value').where('key', '=', a.key),
   );
-  const bump = db.prepare<[string], never>(
-    `INSERT INTO meta (key, value) VALUES (?, '1')
-     ON CONFLICT (key) DO UPDATE SET value = CAST(CAST(value AS INTEGER) + 1 AS TEXT)`,
-  );
+  const read = async (key: string) => (await byKey({ key })).rows[0]?.value;
+  const bump = async (key: string) => {
+    await db
+      .insertInto('meta')
+      .values({ key, value: '1' })
+      .onConflict((conflict) =>
+        conflict
+          .column('key')
+          .doUpdateSet({ value: sql<string>`CAST(CAST(meta.value AS INTEGER) + 1 AS TEXT)` }),
+      )
+      .execute();
+  };
   return {
-    get: (key: string) => read.get(key)?.value,
-    set: (key: string, value: string) => write.run(key, value),
+    get: read,
+    /** Writes the key unless it is there already; answers whether this call wrote it. */
+    claim: async (key: string, value: string) =>
+      (
+        await db
+          .insertInto('meta')
+          .values({ key, value })
+          .onConflict((conflict) => conflict.column('key').doNothing())
+          .executeTakeFirst()
+      ).numInsertedOrUpdatedRows === 1n,
+    set: async (key: string, value: string) => {
+      await db
+        .insertInto('meta')
+        .values({ key, value })
+        .onConflict((conflict) =>
+          conflict.column('key').doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })),
+        )
+        .execute();
+    },
     /** The catalogue's revision grows whenever a question is published, from any process. */
-    catalogueRevision: () => read.get('catalogue_revision')?.value ?? '0',
-    bumpCatalogue: () => bump.run('catalogue_revision'),
+    catalogueRevision: async () => (await read('catalogue_revision')) ?? '0',
+    bumpCatalogue: () => bump('catalogue_revision'),
     /** Grows whenever the admin command changes the app parameters. */
-    appParamsRevision: () => read.get('app_params_revision')?.value ?? '0',
-    bumpAppParams: () => bump.run('app_params_revision'),
+    appParamsRevision: async () => (await read('app_params_revision')) ?? '0',
+    bumpAppParams: () => bump('app_params_revision'),
   };
 }
 

@@ -1,4 +1,3 @@
-import type { Db } from '../db/database';
 import {
   LANGUAGE_TAGS,
   MODE_VALUES,
@@ -6,6 +5,9 @@ import {
   type Mode as Category,
   type QuestionStatus as Status,
 } from '@twixtly/vocabulary';
+
+import { prepare } from '../db/prepared';
+import { fromJson, type Query } from '../db/schema';
 
 export type { Mode as Category, Tag, QuestionStatus as Status } from '@twixtly/vocabulary';
 export const CATEGORIES = MODE_VALUES;
@@ -16,10 +18,10 @@ export type Labels = Partial<Record<string, string>>;
 type QuestionRow = {
   id: number;
   category: Category;
-  tags: string;
+  tags: unknown;
   status: Status;
-  first_labels: string | null;
-  second_labels: string | null;
+  first_labels: unknown;
+  second_labels: unknown;
   first_label: string | null;
   second_label: string | null;
   author_id: number | null;
@@ -30,10 +32,10 @@ type QuestionRow = {
 };
 
 type CountedRow = QuestionRow & {
-  first_votes: number;
-  second_votes: number;
-  like_count: number;
-  comment_count: number;
+  first_votes: number | null;
+  second_votes: number | null;
+  like_count: number | null;
+  comment_count: number | null;
 };
 
 export type Choice = { labels?: Labels; label?: string; voteCount: number };
@@ -63,19 +65,42 @@ export type PendingSuggestion = {
 };
 
 // Counts come from the records themselves, so they can never drift from them.
-const COUNTED = `
-  SELECT q.*,
-    (SELECT COUNT(*) FROM votes v WHERE v.question_id = q.id AND v.state = 1) AS first_votes,
-    (SELECT COUNT(*) FROM votes v WHERE v.question_id = q.id AND v.state = -1) AS second_votes,
-    (SELECT COUNT(*) FROM likes l WHERE l.question_id = q.id AND l.state = 1) AS like_count,
-    (SELECT COUNT(*) FROM comments c WHERE c.question_id = q.id AND c.parent_id IS NULL) AS comment_count
-  FROM questions q`;
+const counted = (db: Query) =>
+  db
+    .selectFrom('questions as q')
+    .selectAll('q')
+    .select((eb) => [
+      eb
+        .selectFrom('votes as v')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('v.question_id', '=', 'q.id')
+        .where('v.state', '=', 1)
+        .as('first_votes'),
+      eb
+        .selectFrom('votes as v')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('v.question_id', '=', 'q.id')
+        .where('v.state', '=', -1)
+        .as('second_votes'),
+      eb
+        .selectFrom('likes as l')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('l.question_id', '=', 'q.id')
+        .where('l.state', '=', 1)
+        .as('like_count'),
+      eb
+        .selectFrom('comments as c')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('c.question_id', '=', 'q.id')
+        .where('c.parent_id', 'is', null)
+        .as('comment_count'),
+    ]);
 
-const parseLabels = (text: string | null): Labels | undefined =>
-  text === null ? undefined : (JSON.parse(text) as Labels);
+const parseLabels = (value: unknown): Labels | undefined =>
+  value === null || value === undefined ? undefined : fromJson<Labels>(value);
 
-function choice(labels: string | null, label: string | null, votes: number): Choice {
-  const result: Choice = { voteCount: votes };
+function choice(labels: unknown, label: string | null, votes: number | null): Choice {
+  const result: Choice = { voteCount: Number(votes) };
   const parsed = parseLabels(labels);
   if (parsed) result.labels = parsed;
   if (label !== null) result.label = label;
@@ -86,15 +111,15 @@ function record(row: CountedRow): QuestionRecord {
   const result: QuestionRecord = {
     id: row.id,
     category: row.category,
-    tags: JSON.parse(row.tags) as string[],
+    tags: fromJson<string[]>(row.tags),
     status: row.status,
     firstChoice: choice(row.first_labels, row.first_label, row.first_votes),
     secondChoice: choice(row.second_labels, row.second_label, row.second_votes),
-    likeCount: row.like_count,
-    commentCount: row.comment_count,
+    likeCount: Number(row.like_count),
+    commentCount: Number(row.comment_count),
     shareCount: 0,
   };
-  if (row.author_id !== null) result.origTimestamp = new Date(row.created_at).toISOString();
+  if (row.author_id !== null) result.origTimestamp = new Date(Number(row.created_at)).toISOString();
   if (row.admin_comment !== null) result.adminComment = row.admin_comment;
   return result;
 }
@@ -105,140 +130,139 @@ export const labelLanguage = (locale: string | null | undefined): string => {
   return (LANGUAGES as readonly string[]).includes(tag) ? tag : 'en';
 };
 
-export function createQuestions(db: Db) {
-  const published = db.prepare<[], CountedRow>(
-    `${COUNTED} WHERE q.status = 'ACCEPTED' ORDER BY q.id`,
+export function createQuestions(db: Query) {
+  const byId = (id: number) => counted(db).where('q.id', '=', id).executeTakeFirst();
+  const statusOf = prepare(db, (a: { id: number }) =>
+    db.selectFrom('questions').select('status').where('id', '=', a.id),
   );
-  const counted = db.prepare<[number], CountedRow>(`${COUNTED} WHERE q.id = ?`);
-  const byAuthor = db.prepare<[number, number, number], CountedRow>(
-    `${COUNTED} WHERE q.author_id = ? ORDER BY q.id DESC LIMIT ? OFFSET ?`,
-  );
-  const status = db.prepare<[number], { status: Status; author_id: number | null }>(
-    'SELECT status, author_id FROM questions WHERE id = ?',
-  );
-  const insertSuggestion = db.prepare<
-    {
-      author: number;
-      category: Category;
-      first: string;
-      second: string;
-      locale: string;
-      now: number;
-    },
-    never
-  >(
-    `INSERT INTO questions (category, status, first_label, second_label, author_id, author_locale, created_at)
-     VALUES (@category, 'PENDING', @first, @second, @author, @locale, @now)`,
-  );
-  const insertPublished = db.prepare<
-    { category: Category; tags: string; first: string; second: string; now: number },
-    never
-  >(
-    `INSERT INTO questions (category, tags, status, first_labels, second_labels, created_at, published_at)
-     VALUES (@category, @tags, 'ACCEPTED', @first, @second, @now, @now)`,
-  );
-  const since = db.prepare<[number, number], { n: number; oldest: number | null }>(
-    'SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM questions WHERE author_id = ? AND created_at > ?',
-  );
-  const pending = db.prepare<[], PendingSuggestion & { createdAt: number }>(
-    `SELECT q.id, q.category, q.first_label AS first, q.second_label AS second,
-            COALESCE(q.author_locale, 'en') AS locale, u.username AS author, q.created_at AS createdAt
-     FROM questions q LEFT JOIN users u ON u.id = q.author_id
-     WHERE q.status = 'PENDING' ORDER BY q.id`,
-  );
-  const raw = db.prepare<[number], QuestionRow>('SELECT * FROM questions WHERE id = ?');
-  const accept = db.prepare<
-    {
-      id: number;
-      tags: string;
-      first: string;
-      second: string;
-      category: Category;
-      remark: string | null;
-      now: number;
-    },
-    never
-  >(
-    `UPDATE questions SET status = 'ACCEPTED', tags = @tags, first_labels = @first, second_labels = @second,
-       category = @category, admin_comment = COALESCE(@remark, admin_comment), published_at = @now
-     WHERE id = @id AND status = 'PENDING'`,
-  );
-  const reject = db.prepare<{ id: number; remark: string }, never>(
-    `UPDATE questions SET status = 'REJECTED', admin_comment = @remark WHERE id = @id AND status = 'PENDING'`,
-  );
-  const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM questions');
 
   return {
     /** Every published question with its counts, oldest first: the catalogue. */
-    catalogue: (): QuestionRecord[] => published.all().map(record),
+    catalogue: async (): Promise<QuestionRecord[]> =>
+      (await counted(db).where('q.status', '=', 'ACCEPTED').orderBy('q.id').execute()).map(record),
 
-    find(id: number): QuestionRecord | undefined {
-      const row = counted.get(id);
+    async find(id: number): Promise<QuestionRecord | undefined> {
+      const row = await byId(id);
       return row ? record(row) : undefined;
     },
 
     /** A question the caller may see: published, or a suggestion of their own. */
-    findVisible(id: number, userId: number): QuestionRecord | undefined {
-      const row = counted.get(id);
+    async findVisible(id: number, userId: number): Promise<QuestionRecord | undefined> {
+      const row = await byId(id);
       if (!row) return undefined;
       return row.status === 'ACCEPTED' || row.author_id === userId ? record(row) : undefined;
     },
 
-    isPublished: (id: number): boolean => status.get(id)?.status === 'ACCEPTED',
+    isPublished: async (id: number): Promise<boolean> =>
+      (await statusOf({ id })).rows[0]?.status === 'ACCEPTED',
 
-    suggestionsBy: (authorId: number, limit: number, offset: number): QuestionRecord[] =>
-      byAuthor.all(authorId, limit, offset).map(record),
+    suggestionsBy: async (
+      authorId: number,
+      limit: number,
+      offset: number,
+    ): Promise<QuestionRecord[]> =>
+      (
+        await counted(db)
+          .where('q.author_id', '=', authorId)
+          .orderBy('q.id', 'desc')
+          .limit(limit)
+          .offset(offset)
+          .execute()
+      ).map(record),
 
     /** How many suggestions the author made after `after`, and the oldest of them. */
-    suggestionsSince(authorId: number, after: number) {
-      const row = since.get(authorId, after);
-      return { count: row?.n ?? 0, oldest: row?.oldest ?? null };
+    async suggestionsSince(authorId: number, after: number) {
+      const row = await db
+        .selectFrom('questions')
+        .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.min('created_at').as('oldest')])
+        .where('author_id', '=', authorId)
+        .where('created_at', '>', after)
+        .executeTakeFirst();
+      return {
+        count: Number(row?.n ?? 0),
+        oldest: row?.oldest === null || row?.oldest === undefined ? null : Number(row.oldest),
+      };
     },
 
-    suggest(input: {
+    async suggest(input: {
       authorId: number;
       category: Category;
       first: string;
       second: string;
       locale: string;
       now: number;
-    }) {
-      const result = insertSuggestion.run({
-        author: input.authorId,
-        category: input.category,
-        first: input.first,
-        second: input.second,
-        locale: input.locale,
-        now: input.now,
-      });
-      return Number(result.lastInsertRowid);
+    }): Promise<number> {
+      const row = await db
+        .insertInto('questions')
+        .values({
+          category: input.category,
+          status: 'PENDING',
+          first_label: input.first,
+          second_label: input.second,
+          author_id: input.authorId,
+          author_locale: input.locale,
+          created_at: input.now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
     },
 
-    publish(input: {
+    async publish(input: {
       category: Category;
       tags: readonly string[];
       first: Labels;
       second: Labels;
       now: number;
-    }) {
-      const result = insertPublished.run({
-        category: input.category,
-        tags: JSON.stringify(input.tags),
-        first: JSON.stringify(input.first),
-        second: JSON.stringify(input.second),
-        now: input.now,
-      });
-      return Number(result.lastInsertRowid);
+    }): Promise<number> {
+      const row = await db
+        .insertInto('questions')
+        .values({
+          category: input.category,
+          tags: JSON.stringify(input.tags),
+          status: 'ACCEPTED',
+          first_labels: JSON.stringify(input.first),
+          second_labels: JSON.stringify(input.second),
+          created_at: input.now,
+          published_at: input.now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
     },
 
-    pending: (): PendingSuggestion[] =>
-      pending.all().map((row) => ({ ...row, createdAt: new Date(row.createdAt).toISOString() })),
+    async pending(): Promise<PendingSuggestion[]> {
+      const rows = await db
+        .selectFrom('questions as q')
+        .leftJoin('users as u', 'u.id', 'q.author_id')
+        .select((eb) => [
+          'q.id',
+          'q.category',
+          'q.first_label as first',
+          'q.second_label as second',
+          eb.fn.coalesce('q.author_locale', eb.val('en')).as('locale'),
+          'u.username as author',
+          'q.created_at as createdAt',
+        ])
+        .where('q.status', '=', 'PENDING')
+        .orderBy('q.id')
+        .execute();
+      return rows.map((row) => ({
+        id: row.id,
+        category: row.category,
+        first: row.first ?? '',
+        second: row.second ?? '',
+        locale: row.locale,
+        author: row.author,
+        createdAt: new Date(Number(row.createdAt)).toISOString(),
+      }));
+    },
 
     /**
      * Publishes a pending suggestion; its typed labels fill the author's
      * language, and `translations` may add the others.
      */
-    accept(
+    async accept(
       id: number,
       input: {
         tags: readonly string[];
@@ -247,28 +271,41 @@ export function createQuestions(db: Db) {
         translations?: { first: Labels; second: Labels };
         now: number;
       },
-    ): boolean {
-      const row = raw.get(id);
+    ): Promise<boolean> {
+      const row = await db.selectFrom('questions').selectAll().where('id', '=', id).executeTakeFirst();
       if (!row || row.status !== 'PENDING') return false;
       const language = labelLanguage(row.author_locale);
       const first: Labels = { ...input.translations?.first, [language]: row.first_label ?? '' };
       const second: Labels = { ...input.translations?.second, [language]: row.second_label ?? '' };
-      return (
-        accept.run({
-          id,
+      const result = await db
+        .updateTable('questions')
+        .set((eb) => ({
+          status: 'ACCEPTED',
           tags: JSON.stringify(input.tags),
-          first: JSON.stringify(first),
-          second: JSON.stringify(second),
+          first_labels: JSON.stringify(first),
+          second_labels: JSON.stringify(second),
           category: input.category ?? row.category,
-          remark: input.remark ?? null,
-          now: input.now,
-        }).changes === 1
-      );
+          admin_comment: eb.fn.coalesce(eb.val(input.remark ?? null), eb.ref('admin_comment')),
+          published_at: input.now,
+        }))
+        .where('id', '=', id)
+        .where('status', '=', 'PENDING')
+        .executeTakeFirst();
+      return result.numUpdatedRows === 1n;
     },
 
-    reject: (id: number, remark: string): boolean => reject.run({ id, remark }).changes === 1,
+    reject: async (id: number, remark: string): Promise<boolean> =>
+      (
+        await db
+          .updateTable('questions')
+          .set({ status: 'REJECTED', admin_comment: remark })
+          .where('id', '=', id)
+          .where('status', '=', 'PENDING')
+          .executeTakeFirst()
+      ).numUpdatedRows === 1n,
 
-    isEmpty: (): boolean => (count.get()?.n ?? 0) === 0,
+    isEmpty: async (): Promise<boolean> =>
+      !(await db.selectFrom('questions').select('id').limit(1).executeTakeFirst()),
   };
 }
 

@@ -1,17 +1,19 @@
-import type { Db } from '../db/database';
+import type { Query } from '../db/schema';
 
 /** Photos in the bucket, by the name the server gave them. */
-export function createResources(db: Db) {
-  const insert = db.prepare<[number, string, number], never>(
-    'INSERT INTO resources (user_id, name, created_at) VALUES (?, ?, ?)',
-  );
-  const owner = db.prepare<[string], { user_id: number | null }>(
-    'SELECT user_id FROM resources WHERE name = ?',
-  );
+export function createResources(db: Query) {
   return {
-    add: (userId: number, name: string, now: number) =>
-      Number(insert.run(userId, name, now).lastInsertRowid),
-    ownedBy: (name: string, userId: number) => owner.get(name)?.user_id === userId,
+    add: async (userId: number, name: string, now: number) =>
+      (
+        await db
+          .insertInto('resources')
+          .values({ user_id: userId, name, created_at: now })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
+    ownedBy: async (name: string, userId: number) =>
+      (await db.selectFrom('resources').select('user_id').where('name', '=', name).executeTakeFirst())
+        ?.user_id === userId,
   };
 }
 

@@ -1,4 +1,5 @@
-import type { Db } from '../db/database';
+import { prepare } from '../db/prepared';
+import type { Query } from '../db/schema';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** A session's last use is written at most this often, so reads stay reads. */
@@ -17,35 +18,27 @@ export type Opened = { opened: true } | { opened: false; retryAt: number };
 export type SignedIn = { sessionId: number; userId: number; touchDue: boolean };
 
 /** Sign-in sessions, known only by the hash of their token. */
-export function createSessions(db: Db, keepPerAccount: number) {
-  const insert = db.prepare<[number, string, number, number], never>(
-    'INSERT INTO sessions (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+export function createSessions(
+  db: Query,
+  keepPerAccount: number,
+  dialect: 'sqlite' | 'postgres',
+) {
+  const byToken = prepare(db, (a: { tokenHash: string }) =>
+    db
+      .selectFrom('sessions')
+      .select(['id', 'user_id', 'last_used_at'])
+      .where('token_hash', '=', a.tokenHash),
   );
-  const count = db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?',
-  );
-  const evictIdle = db.prepare<[number, number, number], never>(
-    `DELETE FROM sessions WHERE id IN (
-       SELECT id FROM sessions WHERE user_id = ? AND last_used_at < ?
-       ORDER BY last_used_at, id LIMIT ?)`,
-  );
-  const leastRecent = db.prepare<[number], { last_used_at: number }>(
-    'SELECT last_used_at FROM sessions WHERE user_id = ? ORDER BY last_used_at, id LIMIT 1',
-  );
-  // Only what every authenticated request needs, as an array: the account row is
-  // read by the routes that use it, and a session row exists only while it is valid.
-  const byToken = db
-    .prepare<[string], [id: number, userId: number, lastUsedAt: number]>(
-      'SELECT id, user_id, last_used_at FROM sessions WHERE token_hash = ?',
-    )
-    .raw(true);
-  const touch = db.prepare<[number, number], never>(
-    'UPDATE sessions SET last_used_at = ? WHERE id = ?',
-  );
-  const remove = db.prepare<[string], never>('DELETE FROM sessions WHERE token_hash = ?');
-  const removeOthers = db.prepare<[number, string], never>(
-    'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?',
-  );
+  const count = async (userId: number) =>
+    Number(
+      (
+        await db
+          .selectFrom('sessions')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('user_id', '=', userId)
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
 
   return {
     /**
@@ -54,37 +47,83 @@ export function createSessions(db: Db, keepPerAccount: number) {
      * signs in (with the account's own secret): if every session is that fresh,
      * nothing is opened and the answer says when one will be idle.
      */
-    open: db.transaction(
-      (userId: number, tokenHash: string, now: number, owner = false): Opened => {
-        const surplus = count.get(userId)!.n - keepPerAccount + 1;
-        if (surplus > 0) {
-          const usedBefore = owner ? Number.MAX_SAFE_INTEGER : now - IDLE_BEFORE_EVICTION_MS;
-          evictIdle.run(userId, usedBefore, surplus);
-          if (count.get(userId)!.n >= keepPerAccount) {
-            const oldest = leastRecent.get(userId)?.last_used_at ?? now;
-            return { opened: false, retryAt: oldest + IDLE_BEFORE_EVICTION_MS };
-          }
+    async open(userId: number, tokenHash: string, now: number, owner = false): Promise<Opened> {
+      // Sign-ins of one account at once on two instances count one after the other.
+      if (dialect === 'postgres')
+        await db.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+      const surplus = (await count(userId)) - keepPerAccount + 1;
+      if (surplus > 0) {
+        const usedBefore = owner ? Number.MAX_SAFE_INTEGER : now - IDLE_BEFORE_EVICTION_MS;
+        await db
+          .deleteFrom('sessions')
+          .where('id', 'in', (eb) =>
+            eb
+              .selectFrom('sessions')
+              .select('id')
+              .where('user_id', '=', userId)
+              .where('last_used_at', '<', usedBefore)
+              .orderBy('last_used_at')
+              .orderBy('id')
+              .limit(surplus),
+          )
+          .execute();
+        if ((await count(userId)) >= keepPerAccount) {
+          const oldest = await db
+            .selectFrom('sessions')
+            .select('last_used_at')
+            .where('user_id', '=', userId)
+            .orderBy('last_used_at')
+            .orderBy('id')
+            .limit(1)
+            .executeTakeFirst();
+          return {
+            opened: false,
+            retryAt: Number(oldest?.last_used_at ?? now) + IDLE_BEFORE_EVICTION_MS,
+          };
         }
-        insert.run(userId, tokenHash, now, now);
-        return { opened: true };
-      },
-    ),
+      }
+      await db
+        .insertInto('sessions')
+        .values({ user_id: userId, token_hash: tokenHash, created_at: now, last_used_at: now })
+        .execute();
+      return { opened: true };
+    },
 
     /**
      * The session of a token: its account, and whether its use is due to be
-     * noted (with `touch`, among the request's writes).
+     * noted (with `touch`, among the request's writes). Only what every
+     * authenticated request needs: routes read the account row when they use it.
      */
-    find(tokenHash: string, now: number): SignedIn | undefined {
-      const row = byToken.get(tokenHash);
+    async find(tokenHash: string, now: number): Promise<SignedIn | undefined> {
+      const [row] = (await byToken({ tokenHash })).rows;
       if (!row) return undefined;
-      const [sessionId, userId, lastUsedAt] = row;
-      return { sessionId, userId, touchDue: now - lastUsedAt >= TOUCH_INTERVAL_MS };
+      return {
+        sessionId: row.id,
+        userId: row.user_id,
+        touchDue: now - Number(row.last_used_at) >= TOUCH_INTERVAL_MS,
+      };
     },
-    touch: (sessionId: number, now: number) => touch.run(now, sessionId),
-    close: (tokenHash: string) => remove.run(tokenHash).changes > 0,
+    touch: async (sessionId: number, now: number) => {
+      await db
+        .updateTable('sessions')
+        .set({ last_used_at: now })
+        .where('id', '=', sessionId)
+        .execute();
+    },
+    close: async (tokenHash: string) =>
+      (await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).executeTakeFirst())
+        .numDeletedRows > 0n,
     /** Signs the account out everywhere but the session of `keepTokenHash`. */
-    closeOthers: (userId: number, keepTokenHash: string) =>
-      removeOthers.run(userId, keepTokenHash).changes,
+    closeOthers: async (userId: number, keepTokenHash: string) =>
+      Number(
+        (
+          await db
+            .deleteFrom('sessions')
+            .where('user_id', '=', userId)
+            .where('token_hash', '<>', keepTokenHash)
+            .executeTakeFirst()
+        ).numDeletedRows,
+      ),
   };
 }
 

@@ -1,4 +1,7 @@
-import type { Db } from '../db/database';
+import { sql } from 'kysely';
+
+import { prepare } from '../db/prepared';
+import type { Query } from '../db/schema';
 import { usernameSkeleton } from './usernames';
 
 export type UserRow = {
@@ -118,167 +121,170 @@ export function ownUser(row: UserRow): OwnUser {
 
 export type Taken = 'username' | 'email' | null;
 
-export function createUsers(db: Db) {
-  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  const byUsername = db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?');
-  // A renamed account's first name: its device id, which still signs it in.
-  const byRegisteredName = db.prepare<[string], UserRow>(
-    'SELECT * FROM users WHERE registered_username = ? AND username <> registered_username',
-  );
-  const insert = db.prepare<
-    {
-      username: string;
-      key: string;
-      skeleton: string;
-      email: string;
-      hash: string;
-      shared: number;
-      now: number;
-    },
-    never
-  >(
-    `INSERT INTO users (username, username_key, username_skeleton, registered_username, email,
-                        password_hash, password_shared, created_at)
-     VALUES (@username, @key, @skeleton, @username, @email, @hash, @shared, @now)`,
-  );
-  const holderOfRegisteredName = db.prepare<[string], { id: number }>(
-    'SELECT id FROM users WHERE registered_username = ?',
-  );
-  const setPassword = db.prepare<[string, number, number], never>(
-    'UPDATE users SET password_hash = ?, password_shared = ? WHERE id = ?',
-  );
-  const setShared = db.prepare<[number, number], never>(
-    'UPDATE users SET password_shared = ? WHERE id = ?',
-  );
-  const holderOfKey = db.prepare<[string], { id: number }>(
-    'SELECT id FROM users WHERE username_key = ?',
-  );
-  const holderOfSkeleton = db.prepare<[string], { id: number }>(
-    'SELECT id FROM users WHERE username_skeleton = ?',
-  );
-  const holderOfEmail = db.prepare<[string], { id: number }>(
-    'SELECT id FROM users WHERE email = ?',
-  );
-  const countOthers = db.prepare<
-    {
-      id: number;
-      name: string | null;
-      key: string | null;
-      skeleton: string | null;
-      email: string | null;
-    },
-    { n: number }
-  >(
-    `SELECT COUNT(*) AS n FROM users
-     WHERE id <> @id AND (username_key = @key OR username_skeleton = @skeleton
-                          OR registered_username = @name OR email = @email)`,
-  );
-  const updates = new Map<string, ReturnType<typeof db.prepare>>();
+/** The name a unique index refused, when that is what an error says. */
+function refusedName(error: unknown): Taken | undefined {
+  const { code, constraint, message } = error as { code?: string; constraint?: string; message?: string };
+  const unique = code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+  if (!unique) return undefined;
+  return `${constraint ?? ''} ${message ?? ''}`.includes('email') ? 'email' : 'username';
+}
+
+export function createUsers(db: Query, dialect: 'sqlite' | 'postgres') {
+  const users = () => db.selectFrom('users');
+  const holder = async (query: ReturnType<typeof users>) =>
+    (await query.select('id').executeTakeFirst())?.id;
 
   /** Which of the two names is held by an account other than `exceptId`. */
-  function taken(username: string | undefined, email: string | undefined, exceptId = 0): Taken {
+  async function taken(
+    username: string | undefined,
+    email: string | undefined,
+    exceptId = 0,
+  ): Promise<Taken> {
     if (username !== undefined) {
-      const holder = holderOfKey.get(usernameKey(username));
-      if (holder && holder.id !== exceptId) return 'username';
+      const byKey = await holder(users().where('username_key', '=', usernameKey(username)));
+      if (byKey !== undefined && byKey !== exceptId) return 'username';
       // A look the account already has stays its own, even where an older account shares it.
-      const lookalikes = holderOfSkeleton.all(usernameSkeleton(username));
+      const lookalikes = await users()
+        .select('id')
+        .where('username_skeleton', '=', usernameSkeleton(username))
+        .execute();
       if (lookalikes.length > 0 && !lookalikes.some((row) => row.id === exceptId))
         return 'username';
       // A device id stays its account's, also after a rename: it still signs that account in.
-      const registeredBy = holderOfRegisteredName.get(username);
-      if (registeredBy && registeredBy.id !== exceptId) return 'username';
+      const registeredBy = await holder(users().where('registered_username', '=', username));
+      if (registeredBy !== undefined && registeredBy !== exceptId) return 'username';
     }
     if (email !== undefined) {
-      const holder = holderOfEmail.get(emailKey(email));
-      if (holder && holder.id !== exceptId) return 'email';
+      const byEmail = await holder(users().where('email', '=', emailKey(email)));
+      if (byEmail !== undefined && byEmail !== exceptId) return 'email';
     }
     return null;
   }
 
+  const byId = prepare(db, (a: { id: number }) => users().selectAll().where('id', '=', a.id));
+  const findById = async (id: number): Promise<UserRow | undefined> => (await byId({ id })).rows[0];
+
   return {
-    findById: (id: number) => byId.get(id),
-    findByUsername: (username: string) => byUsername.get(username),
-    findByRegisteredName: (username: string) => byRegisteredName.get(username),
+    findById,
+    findByUsername: (username: string): Promise<UserRow | undefined> =>
+      users().selectAll().where('username', '=', username).executeTakeFirst(),
+    // A renamed account's first name: its device id, which still signs it in.
+    findByRegisteredName: (username: string): Promise<UserRow | undefined> =>
+      users()
+        .selectAll()
+        .where('registered_username', '=', username)
+        .whereRef('username', '<>', 'registered_username')
+        .executeTakeFirst(),
     taken,
 
-    setPassword: (id: number, passwordHash: string, shared: boolean) =>
-      setPassword.run(passwordHash, shared ? 1 : 0, id),
+    setPassword: async (id: number, passwordHash: string, shared: boolean) => {
+      await db
+        .updateTable('users')
+        .set({ password_hash: passwordHash, password_shared: shared ? 1 : 0 })
+        .where('id', '=', id)
+        .execute();
+    },
     /** Records what a successful sign-in showed about the password. */
-    markPasswordShared: (id: number, shared: boolean) => setShared.run(shared ? 1 : 0, id),
+    markPasswordShared: async (id: number, shared: boolean) => {
+      await db
+        .updateTable('users')
+        .set({ password_shared: shared ? 1 : 0 })
+        .where('id', '=', id)
+        .execute();
+    },
 
     /** Creates the account unless a name is taken; answers the new id or what is taken. */
-    create: db.transaction(
-      (input: {
-        username: string;
-        email: string;
-        passwordHash: string;
-        passwordShared: boolean;
-        now: number;
-      }): number | Taken => {
-        const clash = taken(input.username, input.email);
-        if (clash) return clash;
-        const result = insert.run({
+    async create(input: {
+      username: string;
+      email: string;
+      passwordHash: string;
+      passwordShared: boolean;
+      now: number;
+    }): Promise<number | Taken> {
+      const clash = await taken(input.username, input.email);
+      if (clash) return clash;
+      const inserting = db
+        .insertInto('users')
+        .values({
           username: input.username,
-          key: usernameKey(input.username),
-          skeleton: usernameSkeleton(input.username),
+          username_key: usernameKey(input.username),
+          username_skeleton: usernameSkeleton(input.username),
+          registered_username: input.username,
           email: emailKey(input.email),
-          hash: input.passwordHash,
-          shared: input.passwordShared ? 1 : 0,
-          now: input.now,
-        });
-        return Number(result.lastInsertRowid);
-      },
-    ),
+          password_hash: input.passwordHash,
+          password_shared: input.passwordShared ? 1 : 0,
+          created_at: input.now,
+        })
+        .returning('id');
+      try {
+        return (await inserting.executeTakeFirstOrThrow()).id;
+      } catch (error) {
+        // Another instance took the name between the check and the insert.
+        const name = refusedName(error);
+        if (name) return name;
+        throw error;
+      }
+    },
+
+    /**
+     * Holds the account's row until the transaction ends, so that a count and
+     * the write it allows (sessions, suggestions) are not raced by another
+     * instance. SQLite's writes are one at a time already.
+     */
+    async lock(id: number): Promise<void> {
+      if (dialect === 'postgres')
+        await db.selectFrom('users').select('id').where('id', '=', id).forUpdate().execute();
+    },
 
     /** Applies profile changes unless a name is taken by another account. */
-    update: db.transaction((id: number, changes: ProfileChanges): Taken | undefined => {
-      const row = byId.get(id);
+    async update(id: number, changes: ProfileChanges): Promise<Taken | undefined> {
+      const row = await findById(id);
       if (!row) return undefined;
       const username = typeof changes.username === 'string' ? changes.username : undefined;
       const email = typeof changes.email === 'string' ? changes.email : undefined;
-      const clash = taken(username, email, id);
+      const clash = await taken(username, email, id);
       if (clash) return clash;
 
       const fields = (Object.keys(changes) as ProfileField[]).filter(
         (field) => field in PROFILE_COLUMNS,
       );
       if (fields.length === 0) return null;
-      const values: Record<string, string | number | null> = { id };
-      const assignments = fields.map((field) => {
-        values[field] = changes[field] ?? null;
-        return `${PROFILE_COLUMNS[field]} = @${field}`;
-      });
+      // Column names come from the fixed table above, never from the request.
+      const values: Record<string, unknown> = {};
+      for (const field of fields) values[PROFILE_COLUMNS[field]] = changes[field] ?? null;
       if (username !== undefined) {
-        values.usernameKey = usernameKey(username);
-        values.skeleton = usernameSkeleton(username);
-        assignments.push('username_key = @usernameKey', 'username_skeleton = @skeleton');
+        const skeleton = usernameSkeleton(username);
+        values.username_key = usernameKey(username);
+        values.username_skeleton = skeleton;
         // A new look, checked against every other, is unique from now on.
-        assignments.push(
-          'skeleton_clash = CASE WHEN username_skeleton = @skeleton THEN skeleton_clash ELSE 0 END',
-        );
+        values.skeleton_clash = sql<number>`CASE WHEN username_skeleton = ${skeleton} THEN skeleton_clash ELSE 0 END`;
         // Set once the player has picked a name of their own, and kept from then on.
-        values.reset = username !== row.registered_username ? 1 : row.username_reset;
-        assignments.push('username_reset = @reset');
+        values.username_reset = username !== row.registered_username ? 1 : row.username_reset;
       }
       if (email !== undefined) values.email = emailKey(email);
-      const sql = `UPDATE users SET ${assignments.join(', ')} WHERE id = @id`;
-      let statement = updates.get(sql);
-      if (!statement) {
-        statement = db.prepare(sql);
-        updates.set(sql, statement);
-      }
-      statement.run(values);
+      await db.updateTable('users').set(values).where('id', '=', id).execute();
       return null;
-    }),
+    },
 
-    countOthers: (id: number, username: string | undefined, email: string | undefined): number =>
-      countOthers.get({
-        id,
-        name: username ?? null,
-        key: username === undefined ? null : usernameKey(username),
-        skeleton: username === undefined ? null : usernameSkeleton(username),
-        email: email === undefined ? null : emailKey(email),
-      })?.n ?? 0,
+    async countOthers(
+      id: number,
+      username: string | undefined,
+      email: string | undefined,
+    ): Promise<number> {
+      const row = await users()
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('id', '<>', id)
+        .where((eb) =>
+          eb.or([
+            eb('username_key', '=', username === undefined ? null : usernameKey(username)),
+            eb('username_skeleton', '=', username === undefined ? null : usernameSkeleton(username)),
+            eb('registered_username', '=', username ?? null),
+            eb('email', '=', email === undefined ? null : emailKey(email)),
+          ]),
+        )
+        .executeTakeFirst();
+      return Number(row?.n ?? 0);
+    },
   };
 }
 

@@ -1,8 +1,8 @@
-import type { Db } from '../db/database';
+import { prepare } from '../db/prepared';
+import type { Query } from '../db/schema';
 
 type VoteRow = {
   id: number;
-  user_id: number;
   question_id: number;
   state: number;
   count: number;
@@ -30,70 +30,116 @@ const record = (row: VoteRow): VoteRecord => {
 
 export type VoteInput = { state: number; count: number; uad?: string };
 
+const COLUMNS = ['id', 'question_id', 'state', 'count', 'uad'] as const;
+
 /** One vote record per account and question. */
-export function createVotes(db: Db) {
-  const mine = db.prepare<[number, number], VoteRow>(
-    'SELECT * FROM votes WHERE user_id = ? AND question_id = ?',
+export function createVotes(db: Query) {
+  const byAccount = prepare(db, (a: { userId: number; questionId: number }) =>
+    db
+      .selectFrom('votes')
+      .select(COLUMNS)
+      .where('user_id', '=', a.userId)
+      .where('question_id', '=', a.questionId),
   );
-  const ownById = db.prepare<[number, number], VoteRow>(
-    'SELECT * FROM votes WHERE id = ? AND user_id = ?',
+  const byId = prepare(db, (a: { id: number; userId: number }) =>
+    db.selectFrom('votes').select(COLUMNS).where('id', '=', a.id).where('user_id', '=', a.userId),
   );
-  const insert = db.prepare<
-    {
-      user: number;
-      question: number;
+  const updating = prepare(
+    db,
+    (a: { id: number; state: number; count: number; uad: string | null; now: number }) =>
+      db
+        .updateTable('votes')
+        .set((eb) => ({
+          state: a.state,
+          count: a.count,
+          uad: eb.fn.coalesce(eb.val(a.uad), eb.ref('uad')),
+          updated_at: a.now,
+        }))
+        .where('id', '=', a.id)
+        .returning(COLUMNS),
+  );
+  const inserting = prepare(
+    db,
+    (a: {
+      userId: number;
+      questionId: number;
       state: number;
       count: number;
       uad: string | null;
       now: number;
-    },
-    never
-  >(
-    `INSERT INTO votes (user_id, question_id, state, count, uad, created_at, updated_at)
-     VALUES (@user, @question, @state, @count, @uad, @now, @now)`,
+    }) =>
+      db
+        .insertInto('votes')
+        .values({
+          user_id: a.userId,
+          question_id: a.questionId,
+          state: a.state,
+          count: a.count,
+          uad: a.uad,
+          created_at: a.now,
+          updated_at: a.now,
+        })
+        .onConflict((conflict) => conflict.columns(['user_id', 'question_id']).doNothing())
+        .returning(COLUMNS),
   );
-  const update = db.prepare<
-    { id: number; state: number; count: number; uad: string | null; now: number },
-    never
-  >(
-    'UPDATE votes SET state = @state, count = @count, uad = COALESCE(@uad, uad), updated_at = @now WHERE id = @id',
-  );
+  const mine = async (userId: number, questionId: number) =>
+    (await byAccount({ userId, questionId })).rows[0];
+  const ownById = async (id: number, userId: number) => (await byId({ id, userId })).rows[0];
+  const update = async (id: number, input: VoteInput, now: number) =>
+    (
+      await updating({
+        id,
+        state: input.state,
+        count: input.count,
+        uad: input.uad ?? null,
+        now,
+      })
+    ).rows[0];
 
   return {
-    listMine: (userId: number, questionId: number): VoteRecord[] =>
-      mine.all(userId, questionId).map(record),
+    listMine: async (userId: number, questionId: number): Promise<VoteRecord[]> => {
+      const row = await mine(userId, questionId);
+      return row ? [record(row)] : [];
+    },
 
     /** Creates the caller's record for the question, or updates the one they have. */
-    cast: db.transaction(
-      (
-        userId: number,
-        questionId: number,
-        input: VoteInput,
-        now: number,
-      ): { vote: VoteRecord; created: boolean } => {
-        const existing = mine.get(userId, questionId);
-        const values = { state: input.state, count: input.count, uad: input.uad ?? null, now };
-        if (existing) {
-          update.run({ id: existing.id, ...values });
-          return { vote: record(mine.get(userId, questionId)!), created: false };
-        }
-        insert.run({ user: userId, question: questionId, ...values });
-        return { vote: record(mine.get(userId, questionId)!), created: true };
-      },
-    ),
+    async cast(
+      userId: number,
+      questionId: number,
+      input: VoteInput,
+      now: number,
+    ): Promise<{ vote: VoteRecord; created: boolean }> {
+      // A concurrent first vote of the same account (another instance) cannot make a second row.
+      const [row] = (
+        await inserting({
+          userId,
+          questionId,
+          state: input.state,
+          count: input.count,
+          uad: input.uad ?? null,
+          now,
+        })
+      ).rows;
+      if (!row) {
+        const existing = (await mine(userId, questionId))!;
+        return { vote: record(await update(existing.id, input, now)), created: false };
+      }
+      return { vote: record(row), created: true };
+    },
 
     /** Changes a record only when it belongs to the caller. */
-    updateMine: db.transaction(
-      (id: number, userId: number, input: VoteInput, now: number): VoteRecord | undefined => {
-        const existing = ownById.get(id, userId);
-        if (!existing) return undefined;
-        update.run({ id, state: input.state, count: input.count, uad: input.uad ?? null, now });
-        return record(ownById.get(id, userId)!);
-      },
-    ),
+    async updateMine(
+      id: number,
+      userId: number,
+      input: VoteInput,
+      now: number,
+    ): Promise<VoteRecord | undefined> {
+      if (!(await ownById(id, userId))) return undefined;
+      return record(await update(id, input, now));
+    },
 
-    questionOf: (id: number, userId: number): number | undefined =>
-      ownById.get(id, userId)?.question_id,
+    questionOf: async (id: number, userId: number): Promise<number | undefined> =>
+      (await ownById(id, userId))?.question_id,
   };
 }
 

@@ -1,39 +1,42 @@
 import type { Db } from './database';
 
-type Job = {
-  work: () => unknown;
+type Job<S> = {
+  work: (scope: S) => unknown;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 };
 
-type Outcome = { job: Job; ok: true; value: unknown } | { job: Job; ok: false; error: unknown };
+type Outcome<S> =
+  { job: Job<S>; ok: true; value: unknown } | { job: Job<S>; ok: false; error: unknown };
 
 /**
- * Group commit. Every write of a request goes through `run`; the writes that
- * arrive in one turn of the event loop share one transaction, each inside a
- * savepoint of its own, so one failing write undoes only itself. Nothing is
- * answered before the COMMIT that makes it durable; if the COMMIT fails, every
- * write of the batch fails with its error and none of them is kept.
+ * Group commit on SQLite. Every write of a request goes through `run`; the
+ * writes that arrive in one turn of the event loop share one transaction, each
+ * inside a savepoint of its own, so one failing write undoes only itself.
+ * Nothing is answered before the COMMIT that makes it durable; if the COMMIT
+ * fails, every write of the batch fails with its error and none of them is kept.
+ * `scope` is what the writes work through (the repositories over `db`); they
+ * run one after another, and a batch starts only when the one before has ended.
  */
-export function createWriteBatcher(db: Db) {
-  let pending: Job[] = [];
+export function createWriteBatcher<S>(db: Db, scope: S) {
+  let pending: Job<S>[] = [];
   let scheduled: NodeJS.Immediate | undefined;
+  let running: Promise<void> = Promise.resolve();
   let commits = 0;
 
   /** Runs the jobs in one transaction; answers the jobs to try again in a fresh one. */
-  function attempt(jobs: Job[], settled: Outcome[]): Job[] {
+  async function attempt(jobs: Job<S>[], settled: Outcome<S>[]): Promise<Job<S>[]> {
     try {
       db.exec('BEGIN IMMEDIATE');
     } catch (error) {
       for (const job of jobs) settled.push({ job, ok: false, error });
       return [];
     }
-    const done: Outcome[] = [];
+    const done: Outcome<S>[] = [];
     for (const [index, job] of jobs.entries()) {
       db.exec('SAVEPOINT request');
       try {
-        const value = job.work();
-        if (value instanceof Promise) throw new Error('a write must run synchronously');
+        const value = await job.work(scope);
         db.exec('RELEASE request');
         done.push({ job, ok: true, value });
       } catch (error) {
@@ -63,18 +66,16 @@ export function createWriteBatcher(db: Db) {
     return [];
   }
 
-  function flush() {
-    scheduled = undefined;
-    let jobs = pending;
-    pending = [];
-    const settled: Outcome[] = [];
+  async function commit(batch: Job<S>[]) {
+    let jobs = batch;
+    const settled: Outcome<S>[] = [];
     try {
-      while (jobs.length > 0) jobs = attempt(jobs, settled);
+      while (jobs.length > 0) jobs = await attempt(jobs, settled);
     } catch (error) {
       // Only a broken connection gets here; whatever is not settled fails with it.
       if (db.open && db.inTransaction) db.exec('ROLLBACK');
       const answered = new Set(settled.map((outcome) => outcome.job));
-      for (const job of jobs) if (!answered.has(job)) settled.push({ job, ok: false, error });
+      for (const job of batch) if (!answered.has(job)) settled.push({ job, ok: false, error });
     }
     for (const outcome of settled) {
       if (outcome.ok) outcome.job.resolve(outcome.value);
@@ -82,9 +83,17 @@ export function createWriteBatcher(db: Db) {
     }
   }
 
+  function flush(): Promise<void> {
+    scheduled = undefined;
+    const batch = pending;
+    pending = [];
+    running = running.then(() => commit(batch));
+    return running;
+  }
+
   return {
-    /** Runs `work` (synchronous database writes) in the next group commit; resolves after it. */
-    run<T>(work: () => T): Promise<T> {
+    /** Runs `work` in the next group commit; resolves after its COMMIT. */
+    run<T>(work: (scope: S) => T | Promise<T>): Promise<T> {
       return new Promise<T>((resolve, reject) => {
         pending.push({ work, resolve: resolve as (value: unknown) => void, reject });
         scheduled ??= setImmediate(flush);
@@ -92,9 +101,10 @@ export function createWriteBatcher(db: Db) {
     },
 
     /** Commits what is waiting now, for a server that is closing. */
-    flushNow() {
+    async flushNow() {
       if (scheduled) clearImmediate(scheduled);
-      if (pending.length > 0) flush();
+      if (pending.length > 0) await flush();
+      else await running;
     },
 
     /** Transactions committed so far. */
@@ -104,4 +114,4 @@ export function createWriteBatcher(db: Db) {
   };
 }
 
-export type WriteBatcher = ReturnType<typeof createWriteBatcher>;
+export type WriteBatcher<S> = ReturnType<typeof createWriteBatcher<S>>;

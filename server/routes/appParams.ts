@@ -47,9 +47,9 @@ export function appParamRoutes(api: Api) {
       },
     },
     async (request, reply) => {
-      const revision = api.repos.meta.appParamsRevision();
+      const revision = await api.repos.meta.appParamsRevision();
       if (cached?.revision !== revision) {
-        const current = api.repos.appParams.get();
+        const current = await api.repos.appParams.get();
         const serialize = reply.getSerializationFunction('200')!;
         cached = { revision, answer: cachedJson(serialize({ rows: current ? [current] : [] })) };
       }

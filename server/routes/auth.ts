@@ -27,8 +27,8 @@ async function openSession(
 ): Promise<string> {
   const token = newToken();
   const now = ctx.now();
-  const result = await api.writes.run(() =>
-    api.repos.sessions.open(userId, hashToken(token), now, owner),
+  const result = await api.writes.run((repos) =>
+    repos.sessions.open(userId, hashToken(token), now, owner),
   );
   if (!result.opened) {
     throw new HttpError(
@@ -73,11 +73,11 @@ export function signInRoutes(api: Api, ctx: Context) {
     async (request, reply) => {
       const input = request.body;
       refuseInvisibleUsername(input.username);
-      if (users.taken(input.username, input.email))
+      if (await users.taken(input.username, input.email))
         throw new HttpError(409, 'This username or e-mail is taken');
       const passwordHash = await hashPassword(input.password, settings.passwordCost);
-      const created = await api.writes.run(() =>
-        users.create({
+      const created = await api.writes.run((repos) =>
+        repos.users.create({
           username: input.username,
           email: input.email,
           passwordHash,
@@ -88,7 +88,7 @@ export function signInRoutes(api: Api, ctx: Context) {
       if (typeof created !== 'number') throw new HttpError(409, 'This username or e-mail is taken');
       // A new account has no sessions to push out.
       const token = await openSession(api, ctx, created, { owner: false });
-      return reply.code(201).send({ token, result: ownUser(users.findById(created)!) });
+      return reply.code(201).send({ token, result: ownUser((await users.findById(created))!) });
     },
   );
 
@@ -123,7 +123,7 @@ export function signInRoutes(api: Api, ctx: Context) {
       }
 
       // The current username, or else a renamed account's device id.
-      const user = users.findByUsername(name) ?? users.findByRegisteredName(name);
+      const user = (await users.findByUsername(name)) ?? (await users.findByRegisteredName(name));
       if (!user) {
         decoy ??= hashPassword('decoy password', settings.passwordCost);
         await verifyPassword(credentials.password, await decoy);
@@ -138,7 +138,7 @@ export function signInRoutes(api: Api, ctx: Context) {
         throw wrongCredentials();
       }
       if ((user.password_shared === 1) !== shared)
-        await api.writes.run(() => users.markPasswordShared(user.id, shared));
+        await api.writes.run((repos) => repos.users.markPasswordShared(user.id, shared));
       // The own secret proves the owner, who may push out any of the account's sessions.
       const token = await openSession(api, ctx, user.id, { owner: !shared });
       return { token, user: ownUser(user) };
@@ -163,7 +163,7 @@ export function sessionRoutes(api: Api, ctx: Context) {
     },
     async (request) => {
       const tokenHash = currentTokenHash(request.headers.authorization);
-      await api.writes.run(() => api.repos.sessions.close(tokenHash));
+      await api.writes.run((repos) => repos.sessions.close(tokenHash));
       return { success: true };
     },
   );
@@ -191,7 +191,7 @@ export function sessionRoutes(api: Api, ctx: Context) {
     },
     async (request) => {
       // Read afresh: the password and whether it is the shared one are what matter here.
-      const account = api.repos.users.findById(accountIdOf(request))!;
+      const account = (await api.repos.users.findById(accountIdOf(request)))!;
       const { password: secret, currentPassword: current } = request.body;
       if (sameSecret(secret, ctx.settings.devicePassword))
         throw badRequest('Choose a password other than the shared device password');
@@ -203,10 +203,10 @@ export function sessionRoutes(api: Api, ctx: Context) {
       }
       const passwordHash = await hashPassword(secret, ctx.settings.passwordCost);
       const tokenHash = currentTokenHash(request.headers.authorization);
-      await api.writes.run(() => {
-        api.repos.users.setPassword(account.id, passwordHash, false);
+      await api.writes.run(async (repos) => {
+        await repos.users.setPassword(account.id, passwordHash, false);
         // Whoever signed in with the old password is signed out; this session stays.
-        api.repos.sessions.closeOthers(account.id, tokenHash);
+        await repos.sessions.closeOthers(account.id, tokenHash);
       });
       return { success: true };
     },

@@ -31,8 +31,8 @@ export function claimRoutes(api: Api, ctx: Context) {
     },
     async (request, reply) => {
       const body = request.body;
-      const claimId = await api.writes.run(() =>
-        api.repos.claims.create(
+      const claimId = await api.writes.run((repos) =>
+        repos.claims.create(
           {
             ...body,
             status: 'PENDING',

@@ -29,13 +29,13 @@ export function commentRoutes(api: Api, ctx: Context) {
       if (page !== undefined && limit === undefined) throw badRequest('page needs a limit');
       // Without a page, the newest rows up to a cap: one answer never carries a whole busy thread.
       const window = { limit: limit ?? ctx.settings.maxRows, page };
-      if (my) return { rows: comments.byUser(accountIdOf(request), window) };
+      if (my) return { rows: await comments.byUser(accountIdOf(request), window) };
       if (question !== undefined) {
-        if (!questions.isPublished(question)) throw notFound('No such question');
-        return { rows: comments.ofQuestion(question, window) };
+        if (!(await questions.isPublished(question))) throw notFound('No such question');
+        return { rows: await comments.ofQuestion(question, window) };
       }
-      if (!comments.placeOf(parent!)?.published) throw notFound('No such comment');
-      return { rows: comments.repliesTo(parent!, window) };
+      if (!(await comments.placeOf(parent!))?.published) throw notFound('No such comment');
+      return { rows: await comments.repliesTo(parent!, window) };
     },
   );
 
@@ -64,17 +64,17 @@ export function commentRoutes(api: Api, ctx: Context) {
       }
       let questionId: number;
       if (question !== undefined) {
-        if (!questions.isPublished(question)) throw notFound('No such question');
+        if (!(await questions.isPublished(question))) throw notFound('No such question');
         questionId = question;
       } else {
-        const place = comments.placeOf(parent!);
+        const place = await comments.placeOf(parent!);
         if (!place?.published) throw notFound('No such comment');
         // Threads are one level deep: a reply answers a comment, never another reply.
         if (place.parentId !== null) throw badRequest('Replies answer top-level comments only');
         questionId = place.questionId;
       }
-      const created = await api.writes.run(() =>
-        comments.create({
+      const created = await api.writes.run((repos) =>
+        repos.comments.create({
           userId: accountIdOf(request),
           questionId,
           parentId: parent ?? null,

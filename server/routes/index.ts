@@ -6,7 +6,8 @@ import type { Bucket } from '../bucket';
 import type { Catalogue } from '../catalogue';
 import type { Api, Context } from '../context';
 import { unauthorized } from '../errors';
-import { limitHook } from '../limits';
+import { createRateWindows } from '../data/rateWindows';
+import { limitHook, localCounters, sharedCounters } from '../limits';
 import type { Settings } from '../settings';
 import { appParamRoutes } from './appParams';
 import { sessionRoutes, signInRoutes } from './auth';
@@ -28,19 +29,32 @@ export async function apiRoutes(app: FastifyInstance, shared: Shared): Promise<v
   const api: Api = app.withTypeProvider<JsonSchemaToTsProvider>();
   const { settings, now } = shared;
   const window = settings.rateWindowMs;
+  // One process counts for itself; instances that share PostgreSQL count together there.
+  const counters =
+    app.store.kind === 'postgres'
+      ? sharedCounters(createRateWindows(app.store.counters), now)
+      : localCounters(now);
   // Per address, before anything else is read from the request.
-  api.addHook('onRequest', limitHook({ max: settings.requestsPerWindow, timeWindow: window }, now));
+  api.addHook(
+    'onRequest',
+    limitHook('requests', { max: settings.requestsPerWindow, timeWindow: window }, counters),
+  );
 
   const ctx: Context = {
     ...shared,
-    authLimit: limitHook({ max: settings.authAttemptsPerWindow, timeWindow: window }, now),
+    authLimit: limitHook(
+      'auth',
+      { max: settings.authAttemptsPerWindow, timeWindow: window },
+      counters,
+    ),
     writeLimit: limitHook(
+      'writes',
       {
         max: settings.writesPerWindow,
         timeWindow: window,
         keyGenerator: (request) => String(request.signedIn?.userId ?? request.ip),
       },
-      now,
+      counters,
     ),
   };
 
@@ -48,17 +62,15 @@ export async function apiRoutes(app: FastifyInstance, shared: Shared): Promise<v
   appParamRoutes(api);
 
   await api.register(async (scope: Api) => {
-    // Synchronous unless the session's last use is due to be written.
-    scope.addHook('onRequest', (request, _reply, done) => {
+    // One narrow read; a write only when the session's last use is due to be noted.
+    scope.addHook('onRequest', async (request) => {
       const token = bearerToken(request.headers.authorization);
       const now = shared.now();
-      const found = token ? scope.repos.sessions.find(hashToken(token), now) : undefined;
-      if (!found) return done(unauthorized());
+      const found = token ? await scope.repos.sessions.find(hashToken(token), now) : undefined;
+      if (!found) throw unauthorized();
       request.signedIn = found;
-      if (!found.touchDue) return done();
-      scope.writes
-        .run(() => scope.repos.sessions.touch(found.sessionId, now))
-        .then(() => done(), done);
+      if (found.touchDue)
+        await scope.writes.run((repos) => repos.sessions.touch(found.sessionId, now));
     });
     sessionRoutes(scope, ctx);
     userRoutes(scope);

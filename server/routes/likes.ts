@@ -19,10 +19,10 @@ export function likeRoutes(api: Api, ctx: Context) {
   const { likes, questions, comments } = api.repos;
 
   /** Only published questions and their comments can be liked. */
-  const exists = (item: LikeTarget) =>
+  const exists = async (item: LikeTarget) =>
     'question' in item
       ? questions.isPublished(item.question)
-      : comments.placeOf(item.comment)?.published === true;
+      : (await comments.placeOf(item.comment))?.published === true;
 
   api.get(
     '/user-likes',
@@ -32,7 +32,9 @@ export function likeRoutes(api: Api, ctx: Context) {
         response: answers({ 200: rowsOf(like) }),
       },
     },
-    async (request) => ({ rows: likes.listMine(accountIdOf(request), targetOf(request.query)) }),
+    async (request) => ({
+      rows: await likes.listMine(accountIdOf(request), targetOf(request.query)),
+    }),
   );
 
   api.post(
@@ -45,9 +47,9 @@ export function likeRoutes(api: Api, ctx: Context) {
     },
     async (request, reply) => {
       const item = targetOf(request.body);
-      if (!exists(item)) throw notFound('Nothing to like here');
+      if (!(await exists(item))) throw notFound('Nothing to like here');
       const accountId = accountIdOf(request);
-      const result = await api.writes.run(() => likes.like(accountId, item, ctx.now()));
+      const result = await api.writes.run((repos) => repos.likes.like(accountId, item, ctx.now()));
       return reply.code(result.created ? 201 : 200).send(result.like);
     },
   );
@@ -67,8 +69,8 @@ export function likeRoutes(api: Api, ctx: Context) {
       },
     },
     async (request) => {
-      const updated = await api.writes.run(() =>
-        likes.setMine(request.params.id, accountIdOf(request), request.body.state, ctx.now()),
+      const updated = await api.writes.run((repos) =>
+        repos.likes.setMine(request.params.id, accountIdOf(request), request.body.state, ctx.now()),
       );
       if (!updated) throw notFound('No such like');
       return updated;

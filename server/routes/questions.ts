@@ -48,10 +48,10 @@ export function questionRoutes(api: Api, ctx: Context) {
       if (all) {
         // The whole list is only ever the published catalogue, never others' suggestions.
         if (status !== 'ACCEPTED') throw badRequest('all=true lists only status=ACCEPTED');
-        return { rows: ctx.catalogue.current().rows };
+        return { rows: (await ctx.catalogue.current()).rows };
       }
       if (status !== undefined) throw badRequest('status is only used with all=true');
-      return { rows: questions.suggestionsBy(accountId, limit, (page - 1) * limit) };
+      return { rows: await questions.suggestionsBy(accountId, limit, (page - 1) * limit) };
     },
   );
 
@@ -61,7 +61,7 @@ export function questionRoutes(api: Api, ctx: Context) {
       schema: { params: idParams, querystring: noQuery, response: answers({ 200: question }) },
     },
     async (request) => {
-      const found = questions.findVisible(request.params.id, accountIdOf(request));
+      const found = await questions.findVisible(request.params.id, accountIdOf(request));
       if (!found) throw notFound('No such question');
       return found;
     },
@@ -87,13 +87,14 @@ export function questionRoutes(api: Api, ctx: Context) {
       },
     },
     async (request, reply) => {
-      const account = accountOf(request);
+      const account = await accountOf(request);
       const now = ctx.now();
       const limit = ctx.settings.suggestionsPerDay;
       const { firstChoice, secondChoice, category } = request.body;
       // Counted inside the write, so suggestions of one batch see each other.
-      const id = await api.writes.run(() => {
-        const recent = questions.suggestionsSince(account.id, now - DAY_MS);
+      const id = await api.writes.run(async (repos) => {
+        await repos.users.lock(account.id);
+        const recent = await repos.questions.suggestionsSince(account.id, now - DAY_MS);
         if (recent.count >= limit) {
           const retryAfterMs = (recent.oldest ?? now) + DAY_MS - now;
           throw new HttpError(429, 'Daily suggestion limit reached', {
@@ -101,7 +102,7 @@ export function questionRoutes(api: Api, ctx: Context) {
             retryAfterSeconds: Math.max(1, Math.ceil(retryAfterMs / 1000)),
           });
         }
-        return questions.suggest({
+        return repos.questions.suggest({
           authorId: account.id,
           category,
           first: firstChoice.label,
@@ -110,7 +111,7 @@ export function questionRoutes(api: Api, ctx: Context) {
           now,
         });
       });
-      return reply.code(201).send(questions.find(id)!);
+      return reply.code(201).send((await questions.find(id))!);
     },
   );
 }

@@ -94,8 +94,8 @@ export async function resourceRoutes(api: Api, ctx: Context) {
         if (!bytes) throw oneFile();
         const name = await ctx.bucket.store(bytes);
         try {
-          const resourceId = await api.writes.run(() =>
-            api.repos.resources.add(accountId, name, ctx.now()),
+          const resourceId = await api.writes.run((repos) =>
+            repos.resources.add(accountId, name, ctx.now()),
           );
           return reply.code(201).send({ id: resourceId, path: name });
         } catch (error) {

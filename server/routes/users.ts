@@ -39,7 +39,7 @@ export function userRoutes(api: Api) {
     {
       schema: { querystring: noQuery, response: answers({ 200: ownUserSchema }) },
     },
-    async (request) => ownUser(accountOf(request)),
+    async (request) => ownUser(await accountOf(request)),
   );
 
   api.put(
@@ -52,16 +52,19 @@ export function userRoutes(api: Api) {
       },
     },
     async (request) => {
-      const account = accountOf(request);
+      const account = await accountOf(request);
       const changes = request.body;
       if (changes.username !== account.username) refuseInvisibleUsername(changes.username);
-      if (typeof changes.avatar === 'string' && !resources.ownedBy(changes.avatar, account.id)) {
+      if (
+        typeof changes.avatar === 'string' &&
+        !(await resources.ownedBy(changes.avatar, account.id))
+      ) {
         throw badRequest('The avatar must be a photo you uploaded');
       }
-      const clash = await api.writes.run(() => users.update(account.id, changes));
+      const clash = await api.writes.run((repos) => repos.users.update(account.id, changes));
       if (clash === 'username') throw new HttpError(409, 'This username is taken');
       if (clash === 'email') throw new HttpError(409, 'This e-mail is taken');
-      return ownUser(users.findById(account.id)!);
+      return ownUser((await users.findById(account.id))!);
     },
   );
 
@@ -82,7 +85,11 @@ export function userRoutes(api: Api) {
       },
     },
     async (request) => ({
-      count: users.countOthers(accountIdOf(request), request.query.username, request.query.email),
+      count: await users.countOthers(
+        accountIdOf(request),
+        request.query.username,
+        request.query.email,
+      ),
     }),
   );
 }

@@ -24,7 +24,9 @@ export function voteRoutes(api: Api, ctx: Context) {
         response: answers({ 200: rowsOf(vote) }),
       },
     },
-    async (request) => ({ rows: votes.listMine(accountIdOf(request), request.query.question) }),
+    async (request) => ({
+      rows: await votes.listMine(accountIdOf(request), request.query.question),
+    }),
   );
 
   api.post(
@@ -42,9 +44,11 @@ export function voteRoutes(api: Api, ctx: Context) {
     },
     async (request, reply) => {
       const { question, ...input } = request.body;
-      if (!questions.isPublished(question)) throw notFound('No such question');
+      if (!(await questions.isPublished(question))) throw notFound('No such question');
       const accountId = accountIdOf(request);
-      const result = await api.writes.run(() => votes.cast(accountId, question, input, ctx.now()));
+      const result = await api.writes.run((repos) =>
+        repos.votes.cast(accountId, question, input, ctx.now()),
+      );
       return reply.code(result.created ? 201 : 200).send(result.vote);
     },
   );
@@ -66,12 +70,14 @@ export function voteRoutes(api: Api, ctx: Context) {
     async (request) => {
       const accountId = accountIdOf(request);
       const { question, ...input } = request.body;
-      const current = votes.questionOf(request.params.id, accountId);
+      const current = await votes.questionOf(request.params.id, accountId);
       if (current === undefined) throw notFound('No such vote');
       if (question !== undefined && question !== current)
         throw badRequest('A vote stays on its question');
       const id = request.params.id;
-      return (await api.writes.run(() => votes.updateMine(id, accountId, input, ctx.now())))!;
+      return (await api.writes.run((repos) =>
+        repos.votes.updateMine(id, accountId, input, ctx.now()),
+      ))!;
     },
   );
 }

@@ -1,4 +1,5 @@
-import type { Repositories } from '../data';
+import { createRepositories } from '../data';
+import type { Store } from '../db/store';
 import type { VersionEntry } from '../data/appParams';
 import type { Category, Labels } from '../data/questions';
 import { general, nsfw, type Dilemma, type Text3 } from './dilemmas';
@@ -63,13 +64,22 @@ export const seedDilemmas: { category: Category; dilemma: Dilemma }[] = [
   ...nsfw.map((dilemma) => ({ category: 'NSFW' as const, dilemma })),
 ];
 
-/** Fills a database that has never held anything; later starts leave it alone. */
-export function seedIfEmpty(repos: Repositories, now: number): boolean {
-  if (repos.meta.get('seeded') !== undefined || !repos.questions.isEmpty()) return false;
-  repos.db.transaction(() => {
+/**
+ * Fills a database that has never held anything; later starts leave it alone.
+ * Instances starting together on one database seed it once: the first to write
+ * the mark does it, in the same transaction.
+ */
+export async function seedIfEmpty(
+  store: Pick<Store, 'transaction' | 'kind'>,
+  now: number,
+): Promise<boolean> {
+  return store.transaction(async (query) => {
+    const repos = createRepositories(query, { sessionsPerAccount: 1, dialect: store.kind });
+    if (!(await repos.questions.isEmpty())) return false;
+    if (!(await repos.meta.claim('seeded', new Date(now).toISOString()))) return false;
     for (const { category, dilemma } of seedDilemmas) {
       const [tags, first, second] = dilemma;
-      repos.questions.publish({
+      await repos.questions.publish({
         category,
         tags,
         first: labelsOf(first),
@@ -77,8 +87,8 @@ export function seedIfEmpty(repos: Repositories, now: number): boolean {
         now,
       });
     }
-    if (!repos.appParams.get()) {
-      repos.appParams.create({
+    if (!(await repos.appParams.get())) {
+      await repos.appParams.create({
         maintainment: false,
         lisa: false,
         iosVersion: '1.0.0',
@@ -86,10 +96,9 @@ export function seedIfEmpty(repos: Repositories, now: number): boolean {
         iosMinimumVersion: '1.0.0',
         androidMinimumVersion: '1.0.0',
       });
-      for (const entry of seedVersions) repos.appParams.addVersion(entry);
+      for (const entry of seedVersions) await repos.appParams.addVersion(entry);
     }
-    repos.meta.set('seeded', new Date(now).toISOString());
-    repos.meta.bumpCatalogue();
-  })();
-  return true;
+    await repos.meta.bumpCatalogue();
+    return true;
+  });
 }

@@ -1,0 +1,171 @@
+// Vote-write throughput and p99 over loopback HTTP, in one run: the server on
+// SQLite (one process, group commit, synchronous=FULL), and on PostgreSQL
+// (fsync on) with one, two and four instances sharing the database, each an
+// ordinary server process. The load (100 connections) is spread evenly over
+// the instances; a bare Fastify POST route in its own process is the ceiling.
+import autocannon from 'autocannon';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+import { startServer, type RunningServer } from '../e2e/server';
+import { startCluster } from '../server/testing/postgresCluster';
+import { createTestDatabase } from '../server/testing/testDatabase';
+
+const CONNECTIONS = 100;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const WARM_UP_SECONDS = 2;
+const ACCOUNTS = 100;
+const PASSWORD = 'a-password-for-the-instances-bench-0123456789';
+
+type Figures = { name: string; rps: number; p99: number; errors: number };
+
+const LIMITS = {
+  TWIXTLY_RATE_LIMIT: '1000000000',
+  TWIXTLY_AUTH_RATE_LIMIT: '1000000',
+  TWIXTLY_WRITE_RATE_LIMIT: '1000000000',
+  TWIXTLY_DEVICE_PASSWORD: PASSWORD,
+  LOG_LEVEL: 'warn',
+};
+
+/** Accounts and questions, made through the first instance. */
+async function prepare(base: string) {
+  const tokens: string[] = [];
+  for (let batch = 0; batch < ACCOUNTS; batch += 10) {
+    const made = await Promise.all(
+      Array.from({ length: 10 }, async (_v, i) => {
+        const name = `Load${batch + i}`;
+        const answer = await fetch(`${base}api/auth/register`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ username: name, email: `${name}@bench.test`, password: PASSWORD }),
+        });
+        if (answer.status !== 201) throw new Error(`register answered ${answer.status}`);
+        return ((await answer.json()) as { token: string }).token;
+      }),
+    );
+    tokens.push(...made);
+  }
+  const questions = ((await (await fetch(`${base}cdn/info.json`)).json()) as { id: number }[]).map(
+    (question) => question.id,
+  );
+  return { tokens, questions };
+}
+
+/** 100 connections over the given addresses at once; throughput summed, p99 the worst of them. */
+async function load(
+  name: string,
+  urls: string[],
+  body: () => object,
+  tokens: string[],
+  seconds: number,
+) {
+  let turn = 0;
+  const runs = urls.map((url) =>
+    autocannon({
+      url,
+      method: 'POST',
+      connections: Math.round(CONNECTIONS / urls.length),
+      duration: seconds,
+      requests: [
+        {
+          setupRequest: (request) => {
+            const index = turn++;
+            return {
+              ...request,
+              headers: {
+                'content-type': 'application/json',
+                authorization: `Bearer ${tokens[index % Math.max(1, tokens.length)]}`,
+              },
+              body: JSON.stringify(body()),
+            };
+          },
+        },
+      ],
+    }),
+  );
+  const results = await Promise.all(runs);
+  return {
+    name,
+    rps: results.reduce((sum, result) => sum + result.requests.average, 0),
+    p99: Math.max(...results.map((result) => result.latency.p99)),
+    errors: results.reduce((sum, r) => sum + r.errors + r.timeouts + r.non2xx, 0),
+  };
+}
+
+async function measure(name: string, servers: RunningServer[]): Promise<Figures> {
+  const { tokens, questions } = await prepare(servers[0].url);
+  let turn = 0;
+  const vote = () => {
+    const index = turn++;
+    return { question: questions[index % questions.length], count: 1, state: index % 2 ? 1 : -1 };
+  };
+  const urls = servers.map((server) => `${server.url}api/user-questions`);
+  await load(name, urls, vote, tokens, WARM_UP_SECONDS);
+  return load(name, urls, vote, tokens, SECONDS);
+}
+
+async function main() {
+  const webDir = mkdtempSync(join(tmpdir(), 'twixtly-bench-web-'));
+  writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Twixtly</title>');
+  const bare = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(__dirname, 'support', 'bareServer.ts')],
+    {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
+  const cluster = await startCluster({ durable: true });
+  const figures: Figures[] = [];
+  try {
+    const [bareUrl] = (await once(createInterface({ input: bare.stdout! }), 'line')) as [string];
+    await load('bare', [bareUrl], () => ({}), [], WARM_UP_SECONDS);
+    figures.push(await load('bare Fastify POST route', [bareUrl], () => ({}), [], SECONDS));
+
+    const sqlite = await startServer({ webDir, env: LIMITS });
+    try {
+      figures.push(await measure('SQLite, 1 instance', [sqlite]));
+    } finally {
+      await sqlite.stop();
+    }
+
+    for (const count of [1, 2, 4]) {
+      const database = await createTestDatabase(cluster.url);
+      const env = { ...LIMITS, TWIXTLY_DATABASE_URL: database.url };
+      const servers: RunningServer[] = [];
+      try {
+        for (let i = 0; i < count; i += 1) {
+          console.error(`starting PostgreSQL instance ${i + 1} of ${count}`);
+          servers.push(await startServer({ webDir, env }));
+        }
+        figures.push(
+          await measure(`PostgreSQL, ${count} instance${count > 1 ? 's' : ''}`, servers),
+        );
+      } finally {
+        for (const server of servers) await server.stop();
+        await database.drop();
+      }
+    }
+  } finally {
+    bare.stdin!.end();
+    cluster.stop();
+    rmSync(webDir, { recursive: true, force: true });
+  }
+
+  const [ceiling] = figures;
+  console.log(
+    `Vote writes at ${CONNECTIONS} connections, ${SECONDS} s each, one run, ${cpus().length} cores`,
+  );
+  for (const f of figures) {
+    console.log(
+      `${f.name.padEnd(26)} ${Math.round(f.rps).toString().padStart(7)} req/s  p99 ${String(f.p99).padStart(4)} ms` +
+        `  ${(f.rps / ceiling.rps).toFixed(2)} of bare` +
+        (f.errors ? `  (${f.errors} failed)` : ''),
+    );
+  }
+}
+
+void main();

@@ -1,0 +1,197 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startServer } from '../../e2e/server';
+import { testStore } from '../testing/testDatabase';
+import {
+  PASSWORD,
+  admin,
+  bearer,
+  catalogue,
+  json,
+  register,
+  startTestServer,
+  type Player,
+  type TestServer,
+} from './helpers';
+
+// Several instances on one PostgreSQL database keep every guarantee of one.
+const onPostgres = testStore() === 'postgres' ? describe : describe.skip;
+
+onPostgres('two instances on one database', () => {
+  let first: TestServer;
+  let second: TestServer;
+  beforeEach(async () => {
+    first = await startTestServer({ writesPerWindow: 100_000 });
+    second = await startTestServer({ databaseUrl: first.databaseUrl, writesPerWindow: 100_000 });
+  });
+  afterEach(async () => {
+    await second.close();
+    await first.close();
+  });
+
+  test('a race of votes, likes and comments from many accounts gives exact counts on both', async () => {
+    const instances = [first.app, second.app];
+    const players: Player[] = [];
+    for (let i = 0; i < 30; i += 1) players.push(await register(instances[i % 2], `Racer${i}`));
+    const [asked, other] = (await catalogue(first.app)).map((question) => question.id);
+    const send = (index: number, method: 'POST' | 'PUT', url: string, payload: object) =>
+      instances[index % 2].inject({
+        method,
+        url,
+        payload,
+        headers: bearer(players[index % players.length].token),
+      });
+
+    const answers = await Promise.all(
+      players.flatMap((_player, i) => [
+        // Each account votes twice at once, through both instances: one record, the last state.
+        send(i, 'POST', '/api/user-questions', { question: asked, count: 1, state: 1 }),
+        send(i + 1 === players.length ? 0 : i, 'POST', '/api/user-questions', {
+          question: other,
+          count: 1,
+          state: i % 3 === 0 ? -1 : 1,
+        }),
+        // Liked twice at once on both instances: still one like.
+        instances[0].inject({
+          method: 'POST',
+          url: '/api/user-likes',
+          payload: { question: asked },
+          headers: bearer(players[i].token),
+        }),
+        instances[1].inject({
+          method: 'POST',
+          url: '/api/user-likes',
+          payload: { question: asked },
+          headers: bearer(players[i].token),
+        }),
+        send(i, 'POST', '/api/comments', { text: `comment ${i}`, question: asked }),
+      ]),
+    );
+    expect(answers.filter((answer) => answer.statusCode >= 300)).toEqual([]);
+
+    for (const app of instances) {
+      const counted = (await catalogue(app)).find((question) => question.id === asked)!;
+      expect(counted).toMatchObject({
+        firstChoice: { voteCount: players.length },
+        secondChoice: { voteCount: 0 },
+        likeCount: players.length,
+        commentCount: players.length,
+      });
+    }
+    const likes = await first.app.store.reader.selectFrom('likes').select('id').execute();
+    expect(likes).toHaveLength(players.length);
+  });
+
+  test('a suggestion published through the admin command reaches the catalogue of both', async () => {
+    const author = await register(first.app, 'Author');
+    // Both have built their catalogue file before the change.
+    const before = [await catalogue(first.app), await catalogue(second.app)];
+    expect(before[0]).toEqual(before[1]);
+    const suggested = json(
+      await first.app.inject({
+        method: 'POST',
+        url: '/api/questions',
+        headers: bearer(author.token),
+        payload: {
+          firstChoice: { label: 'Fly' },
+          secondChoice: { label: 'Swim' },
+          category: 'GENERAL',
+        },
+      }),
+    ).id as number;
+    expect((await admin(first, ['accept', String(suggested), '--tags', 'WEIRD'])).status).toBe(0);
+    expect((await admin(first, ['lisa', 'on'])).status).toBe(0);
+    for (const app of [first.app, second.app]) {
+      expect((await catalogue(app)).map((question) => question.id)).toContain(suggested);
+      const params = json(await app.inject({ url: '/api/app-params' })).rows[0];
+      expect(params.lisa).toBe(true);
+    }
+  });
+
+  test('the limits count a client together, whichever instance it reaches', async () => {
+    const limited = [
+      await startTestServer({ databaseUrl: first.databaseUrl, authAttemptsPerWindow: 4 }),
+      await startTestServer({ databaseUrl: first.databaseUrl, authAttemptsPerWindow: 4 }),
+    ];
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 6; i += 1) {
+        const answer = await limited[i % 2].app.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          headers: { authorization: `Basic ${Buffer.from('Nobody:wrong').toString('base64')}` },
+        });
+        statuses.push(answer.statusCode);
+      }
+      expect(statuses).toEqual([401, 401, 401, 401, 429, 429]);
+    } finally {
+      for (const server of limited) await server.app.close();
+    }
+  });
+});
+
+onPostgres('an instance killed mid-burst', () => {
+  test('loses nothing another instance acknowledged or it acknowledged itself', async () => {
+    const host = await startTestServer();
+    await host.app.close(); // only its database is needed, seeded
+    const webDir = mkdtempSync(join(tmpdir(), 'twixtly-instances-web-'));
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Twixtly</title>');
+    const env = {
+      TWIXTLY_DATABASE_URL: host.databaseUrl!,
+      TWIXTLY_DEVICE_PASSWORD: PASSWORD,
+      TWIXTLY_WRITE_RATE_LIMIT: '100000',
+    };
+    const servers = [await startServer({ webDir, env }), await startServer({ webDir, env })];
+    try {
+      const api = (index: number) => `${servers[index].url}api`;
+      const registered = await fetch(`${api(1)}/auth/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: 'Burst', email: 'burst@x.test', password: PASSWORD }),
+      });
+      const { token } = (await registered.json()) as { token: string };
+      const questions = (
+        (await (await fetch(`${servers[1].url}cdn/info.json`)).json()) as { id: number }[]
+      ).map((question) => question.id);
+
+      const acknowledged: { question: number; state: number }[] = [];
+      let killing: Promise<void> | undefined;
+      let cut = 0;
+      const vote = async (question: number, index: number) => {
+        const state = index % 2 ? 1 : -1;
+        try {
+          const answer = await fetch(`${api(index % 2)}/user-questions`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+            body: JSON.stringify({ question, count: 1, state }),
+          });
+          if (answer.status !== 201) return;
+          acknowledged.push({ question, state });
+          if (acknowledged.length === 20) killing = servers[0].kill();
+        } catch {
+          // cut off by the kill: never acknowledged
+          cut += 1;
+        }
+      };
+      await Promise.all(questions.map((question, index) => vote(question, index)));
+      await (killing ?? servers[0].kill());
+      expect(acknowledged.length).toBeGreaterThanOrEqual(20);
+      // The kill came while requests to that instance were still on their way.
+      expect(cut).toBeGreaterThan(0);
+
+      for (const { question, state } of acknowledged) {
+        const answer = await fetch(`${api(1)}/user-questions?question=${question}`, {
+          headers: bearer(token),
+        });
+        const rows = await answer.json();
+        expect(rows).toEqual({ rows: [expect.objectContaining({ state })] });
+      }
+    } finally {
+      for (const server of servers) await server.stop();
+      rmSync(webDir, { recursive: true, force: true });
+      await host.close();
+    }
+  }, 60_000);
+});

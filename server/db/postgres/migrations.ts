@@ -1,0 +1,236 @@
+import { sql, type Kysely } from 'kysely';
+
+// PostgreSQL's schema, written through the query builder. Version 1 is the
+// whole of what SQLite files reached in four steps (see ../migrations); later
+// versions are added here and there alike.
+
+type Migration = { version: number; up: (db: Kysely<unknown>) => Promise<void> };
+
+const id = 'integer' as const;
+const time = 'bigint' as const;
+
+async function baseline(db: Kysely<unknown>) {
+  const schema = db.schema;
+  await schema
+    .createTable('users')
+    .addColumn('id', id, (c) => c.primaryKey().generatedByDefaultAsIdentity())
+    .addColumn('username', 'text', (c) => c.notNull())
+    // Case and width are folded into the keys, so a plain unique index is case-insensitive.
+    .addColumn('username_key', 'text', (c) => c.notNull().unique())
+    .addColumn('username_skeleton', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('skeleton_clash', id, (c) => c.notNull().defaultTo(0))
+    .addColumn('registered_username', 'text', (c) => c.notNull())
+    .addColumn('email', 'text', (c) => c.notNull().unique())
+    .addColumn('password_hash', 'text', (c) => c.notNull())
+    .addColumn('password_shared', id, (c) => c.notNull().defaultTo(1))
+    .addColumn('username_reset', id, (c) => c.notNull().defaultTo(0))
+    .addColumn('avatar', 'text')
+    .addColumn('push_token', 'text')
+    .addColumn('uid', 'text')
+    .addColumn('platform', 'text')
+    .addColumn('ad_tier', id)
+    .addColumn('os_version', 'text')
+    .addColumn('app_version', 'text')
+    .addColumn('model', 'text')
+    .addColumn('locale', 'text')
+    .addColumn('last_login', 'text')
+    .addColumn('country_code', 'text')
+    .addColumn('created_at', time, (c) => c.notNull())
+    .execute();
+  await schema.createIndex('users_username').on('users').column('username').execute();
+  await schema
+    .createIndex('users_registered_username')
+    .on('users')
+    .column('registered_username')
+    .execute();
+  await schema.createIndex('users_by_skeleton').on('users').column('username_skeleton').execute();
+  await schema
+    .createIndex('users_skeleton_unique')
+    .unique()
+    .on('users')
+    .column('username_skeleton')
+    .where(sql.ref('skeleton_clash'), '=', 0)
+    .execute();
+
+  await schema
+    .createTable('sessions')
+    .addColumn('id', id, (c) => c.primaryKey().generatedByDefaultAsIdentity())
+    .addColumn('user_id', id, (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+    .addColumn('created_at', time, (c) => c.notNull())
+    .addColumn('last_used_at', time, (c) => c.notNull().defaultTo(0))
+    .execute();
+  await schema.createIndex('sessions_by_user').on('sessions').columns(['user_id', 'id']).execute();
+  await schema
+    .createIndex('sessions_by_use')
+    .on('sessions')
+    .columns(['user_id', 'last_used_at'])
+    .execute();
+
+  await schema
+    .createTable('questions')
+    .addColumn('id', id, (c) => c.primaryKey().generatedByDefaultAsIdentity())
+    .addColumn('category', 'text', (c) => c.notNull().check(sql`category IN ('GENERAL', 'NSFW')`))
+    .addColumn('tags', 'jsonb', (c) => c.notNull().defaultTo(sql`'[]'::jsonb`))
+    .addColumn('status', 'text', (c) =>
+      c.notNull().check(sql`status IN ('PENDING', 'ACCEPTED', 'REJECTED')`),
+    )
+    .addColumn('first_labels', 'jsonb')
+    .addColumn('second_labels', 'jsonb')
+    .addColumn('first_label', 'text')
+    .addColumn('second_label', 'text')
+    .addColumn('author_id', id, (c) => c.references('users.id').onDelete('set null'))
+    .addColumn('author_locale', 'text')
+    .addColumn('admin_comment', 'text')
+    .addColumn('created_at', time, (c) => c.notNull())
+    .addColumn('published_at', time)
+    .execute();
+  await schema
+    .createIndex('questions_by_status')
+    .on('questions')
+    .columns(['status', 'id'])
+    .execute();
+  await schema
+    .createIndex('questions_by_author')
+    .on('questions')
+    .columns(['author_id', 'id'])
+    .execute();
+
+  await schema
+    .createTable('votes')
+    .addColumn('id', id, (c) => c.primaryKey().generatedByDefaultAsIdentity())
+    .addColumn('user_id', id, (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('question_id', id, (c) => c.notNull().references('questions.id').onDelete('cascade'))
+    .addColumn('state', id, (c) => c.notNull().check(sql`state IN (1, -1)`))
+    .addColumn('count', id, (c) => c.notNull().check(sql`count > 0`))
+    .addColumn('uad', 'text')
+    .addColumn('created_at', time, (c) => c.notNull())
+    .addColumn('updated_at', time, (c) => c.notNull())
+    .addUniqueConstraint('votes_one_per_question', ['user_id', 'question_id'])
+    .execute();
+  await schema
+    .createIndex('votes_by_question')
+    .on('votes')
+    .columns(['question_id', 'state'])
+    .execute();
+
+  await schema
+    .createTable('comments')
+    .addColumn('id', id, (c) => c.primaryKey().generatedByDefaultAsIdentity())
+    .addColumn('user_id', id, (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('question_id', id, (c) => c.notNull().references('questions.id').onDelete('cascade'))
+    .addColumn('parent_id', id, (c) => c.references('comments.id').onDelete('cascade'))
+    .addColumn('text', 'text', (c) => c.notNull())
+    .addColumn('created_at', time, (c) => c.notNull())
+    .execute();
+  await schema
+    .createIndex('comments_by_question')
+    .on('comments')
+    .columns(['question_id', 'parent_id', 'id'])
+    .execute();
+  await schema
+    .createIndex('comments_by_parent')
+    .on('comments')
+    .columns(['parent_id', 'id'])
+    .execute();
+  await schema.createIndex('comments_by_user').on('comments').columns(['user_id', 'id']).execute();
+
+  await schema
+    .createTable('likes')
+    .addColumn('id', id, (c) => c.primaryKey().generatedByDefaultAsIdentity())
+    .addColumn('user_id', id, (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('question_id', id, (c) => c.references('questions.id').onDelete('cascade'))
+    .addColumn('comment_id', id, (c) => c.references('comments.id').onDelete('cascade'))
+    .addColumn('state', id, (c) => c.notNull().check(sql`state IN (1, -1)`))
+    .addColumn('created_at', time, (c) => c.notNull())
+    .addColumn('updated_at', time, (c) => c.notNull())
+    .addCheckConstraint('likes_one_target', sql`(question_id IS NULL) <> (comment_id IS NULL)`)
+    .execute();
+  for (const target of ['question', 'comment'] as const) {
+    const column = `${target}_id` as const;
+    await schema
+      .createIndex(`likes_one_per_${target}`)
+      .unique()
+      .on('likes')
+      .columns(['user_id', column])
+      .where(sql.ref(column), 'is not', null)
+      .execute();
+    await schema
+      .createIndex(`likes_by_${target}`)
+      .on('likes')
+      .columns([column, 'state'])
+      .where(sql.ref(column), 'is not', null)
+      .execute();
+  }
+
+  await schema
+    .createTable('claims')
+    .addColumn('id', id, (c) => c.primaryKey().generatedByDefaultAsIdentity())
+    .addColumn('account_id', id, (c) => c.references('users.id').onDelete('set null'))
+    .addColumn('status', 'text', (c) => c.notNull())
+    .addColumn('type', 'text', (c) => c.notNull())
+    .addColumn('device_user', 'text')
+    .addColumn('email', 'text', (c) => c.notNull())
+    .addColumn('message', 'text', (c) => c.notNull())
+    .addColumn('client_created_at', time)
+    .addColumn('platform', 'text')
+    .addColumn('system_version', 'text')
+    .addColumn('locale', 'text')
+    .addColumn('created_at', time, (c) => c.notNull())
+    .execute();
+
+  await schema
+    .createTable('resources')
+    .addColumn('id', id, (c) => c.primaryKey().generatedByDefaultAsIdentity())
+    .addColumn('user_id', id, (c) => c.references('users.id').onDelete('set null'))
+    .addColumn('name', 'text', (c) => c.notNull().unique())
+    .addColumn('created_at', time, (c) => c.notNull())
+    .execute();
+
+  await schema
+    .createTable('app_params')
+    .addColumn('id', id, (c) => c.primaryKey().check(sql`id = 1`))
+    .addColumn('maintainment', id, (c) => c.notNull().defaultTo(0))
+    .addColumn('lisa', id, (c) => c.notNull().defaultTo(0))
+    .addColumn('ios_version', 'text', (c) => c.notNull())
+    .addColumn('android_version', 'text', (c) => c.notNull())
+    .addColumn('ios_minimum_version', 'text', (c) => c.notNull())
+    .addColumn('android_minimum_version', 'text', (c) => c.notNull())
+    .execute();
+
+  await schema
+    .createTable('changelog_versions')
+    .addColumn('id', id, (c) => c.primaryKey().generatedByDefaultAsIdentity())
+    .addColumn('ios_version', 'text', (c) => c.notNull())
+    .addColumn('android_version', 'text', (c) => c.notNull())
+    .addColumn('date', time, (c) => c.notNull())
+    .addColumn('changes', 'jsonb', (c) => c.notNull())
+    .addColumn('localized_changes', 'jsonb', (c) => c.notNull())
+    .execute();
+
+  await schema
+    .createTable('meta')
+    .addColumn('key', 'text', (c) => c.primaryKey())
+    .addColumn('value', 'text', (c) => c.notNull())
+    .execute();
+}
+
+// Request counters that every instance shares (SQLite's single process keeps its own).
+async function rateWindows(db: Kysely<unknown>) {
+  await db.schema
+    .createTable('rate_windows')
+    .addColumn('bucket', 'text', (c) => c.notNull())
+    .addColumn('key', 'text', (c) => c.notNull())
+    .addColumn('since', time, (c) => c.notNull())
+    .addColumn('count', id, (c) => c.notNull())
+    .addPrimaryKeyConstraint('rate_windows_key', ['bucket', 'key'])
+    .execute();
+  await db.schema.createIndex('rate_windows_by_age').on('rate_windows').column('since').execute();
+}
+
+export const postgresMigrations: Migration[] = [
+  { version: 1, up: baseline },
+  { version: 2, up: rateWindows },
+];
+
+export const POSTGRES_LATEST = postgresMigrations[postgresMigrations.length - 1].version;

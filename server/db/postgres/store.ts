@@ -1,0 +1,98 @@
+import { Kysely, PostgresDialect, sql } from 'kysely';
+import pg from 'pg';
+
+import type { Store, Writes } from '../store';
+import type { Query, Tables } from '../schema';
+import { POSTGRES_LATEST, postgresMigrations } from './migrations';
+
+// Times and counts are bigint columns; every value the server keeps fits a double.
+pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
+
+// Any fixed number, the same in every instance: migrations run under it one at a time.
+const MIGRATION_LOCK = 7_302_011;
+
+/** Brings the database to the latest version; instances that start together take turns. */
+async function migrate(db: Kysely<Tables>): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
+    await sql`CREATE TABLE IF NOT EXISTS schema_version (version integer NOT NULL)`.execute(trx);
+    const row = await sql<{ version: number }>`SELECT max(version) AS version FROM schema_version`
+      .execute(trx)
+      .then((result) => result.rows[0]);
+    const current = row?.version ?? 0;
+    if (current > POSTGRES_LATEST) {
+      throw new Error(
+        `The database is at version ${current}, newer than this server knows (${POSTGRES_LATEST}); ` +
+          'run the newer server, or restore a backup made for this one.',
+      );
+    }
+    for (const migration of postgresMigrations) {
+      if (migration.version <= current) continue;
+      await migration.up(trx as unknown as Kysely<unknown>);
+      await sql`INSERT INTO schema_version (version) VALUES (${migration.version})`.execute(trx);
+    }
+  });
+}
+
+/** The database at `url` (postgres://…), migrated. Writes each run in their own transaction. */
+export async function openPostgresStore(
+  url: string,
+  options: { poolSize?: number } = {},
+): Promise<Store> {
+  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 20 });
+  // An idle connection that breaks is replaced; without a listener it would end the process.
+  pool.on('error', () => {});
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  // A lost counter after a crash only forgives a few requests; not waiting for
+  // the disk keeps the per-request count off the commit queue of the writes.
+  const counterPool = new pg.Pool({
+    connectionString: url,
+    max: 4,
+    options: '-c synchronous_commit=off',
+  });
+  counterPool.on('error', () => {});
+  const counters = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: counterPool }) });
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.destroy();
+    await counters.destroy();
+    throw error;
+  }
+  const inFlight = new Set<Promise<unknown>>();
+  return {
+    kind: 'postgres',
+    reader: db,
+    writer: db,
+    counters,
+    writes<S>(scope: (query: Query) => S): Writes<S> {
+      let commits = 0;
+      return {
+        run<T>(work: (scope: S) => T | Promise<T>): Promise<T> {
+          const done = db
+            .transaction()
+            .execute(async (trx) => work(scope(trx)))
+            .then((value) => {
+              commits += 1;
+              return value;
+            });
+          inFlight.add(done);
+          void done.finally(() => inFlight.delete(done)).catch(() => {});
+          return done;
+        },
+        async flushNow() {
+          await Promise.allSettled([...inFlight]);
+        },
+        get commits() {
+          return commits;
+        },
+      };
+    },
+    transaction: (work) => db.transaction().execute(work),
+    async close() {
+      await Promise.allSettled([...inFlight]);
+      await db.destroy();
+      await counters.destroy();
+    },
+  };
+}

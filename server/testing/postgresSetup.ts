@@ -1,0 +1,3 @@
+import { setup } from './postgresJest';
+
+export default setup;

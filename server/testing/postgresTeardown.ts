@@ -1,0 +1,3 @@
+import { teardown } from './postgresJest';
+
+export default teardown;
