@@ -41,7 +41,13 @@ export const socialSlice = createSlice({
       state,
       action: PayloadAction<{ commentId: Id; replies: CommentRecord[] }>,
     ) {
-      state.commentReplies[String(action.payload.commentId)] = action.payload.replies;
+      // A reply the player sent while this list was on its way stays on top of it.
+      const key = String(action.payload.commentId);
+      const fetched = action.payload.replies;
+      const sentMeanwhile = (state.commentReplies[key] ?? []).filter(
+        (reply) => !fetched.some((row) => sameId(row.id, reply.id)),
+      );
+      state.commentReplies[key] = [...sentMeanwhile, ...fetched];
     },
     addReplyToComment(state, action: PayloadAction<{ commentId: Id; reply: CommentRecord }>) {
       const key = String(action.payload.commentId);

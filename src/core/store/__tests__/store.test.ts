@@ -23,6 +23,7 @@ import {
   setCommentLikes,
   setCommentsForQuestion,
   setQuestionLikes,
+  setRepliesForComment,
   updateCommentCountForComment,
 } from '../socialSlice';
 import { createAppStore, resetStore } from '../store';
@@ -98,6 +99,15 @@ describe('social', () => {
     store.dispatch(addReplyToComment({ commentId: 3, reply: comment(11) }));
     expect(commentRepliesSelector(store.getState(), 3)?.map((c) => c.id)).toEqual([11, 10]);
     expect(commentRepliesSelector(store.getState(), 4)).toBeUndefined();
+  });
+
+  it('setRepliesForComment keeps a reply sent while the list was on its way, once', () => {
+    const store = createAppStore();
+    store.dispatch(addReplyToComment({ commentId: 3, reply: comment(12) }));
+    store.dispatch(setRepliesForComment({ commentId: 3, replies: [] }));
+    expect(commentRepliesSelector(store.getState(), 3)?.map((c) => c.id)).toEqual([12]);
+    store.dispatch(setRepliesForComment({ commentId: 3, replies: [comment(12), comment(9)] }));
+    expect(commentRepliesSelector(store.getState(), 3)?.map((c) => c.id)).toEqual([12, 9]);
   });
 
   it('updateCommentCountForComment counts an absent count as 0 and skips unknown threads', () => {
