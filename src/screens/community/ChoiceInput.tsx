@@ -1,5 +1,5 @@
 import { useState, type Ref } from 'react';
-import type { LayoutChangeEvent, TextInput } from 'react-native';
+import type { TextInput } from 'react-native';
 
 import { FTextInput } from '../../components/controls/FTextInput';
 import { FBox } from '../../components/layout/FBox';
@@ -16,33 +16,16 @@ export type ChoiceInputProps = StyleProps & {
   isFirst?: boolean;
   value: string;
   onChangeText: (text: string) => void;
-  /** Told when the field takes the focus, so the screen can keep it in view. */
-  onFocus?: () => void;
-  onBlur?: () => void;
-  onLayout?: (event: LayoutChangeEvent) => void;
   ref?: Ref<TextInput>;
 };
 
 /** The tag, the field and the character counter of one choice of a suggestion. */
-export function ChoiceInput({
-  isFirst,
-  value,
-  onChangeText,
-  onFocus,
-  onBlur,
-  onLayout,
-  ref,
-  ...layout
-}: ChoiceInputProps) {
+export function ChoiceInput({ isFirst, value, onChangeText, ref, ...layout }: ChoiceInputProps) {
   const palette = COLOR_PALETTE[useTheme()];
   const [focused, setFocused] = useState(false);
   const name = TranslationsUtils.translate(isFirst ? 'first_choice' : 'second_choice');
-  const _onFocus = () => {
-    setFocused(true);
-    onFocus?.();
-  };
   return (
-    <FBox ai="start" onLayout={onLayout} {...layout}>
+    <FBox ai="start" {...layout}>
       <FBox shadow br={4} ph={10} pv={6} bc={isFirst ? BLUE : RED}>
         <FText t="bold">{`${name}:`}</FText>
       </FBox>
@@ -54,11 +37,8 @@ export function ChoiceInput({
         placeholder={TranslationsUtils.translate('choice_placeholder')}
         placeholderTextColor={palette.SECONDARY_TEXT}
         accessibilityLabel={name}
-        onFocus={_onFocus}
-        onBlur={() => {
-          setFocused(false);
-          onBlur?.();
-        }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         t="light"
         c={palette.TEXT}
         w="100%"

@@ -21,11 +21,11 @@ import { useTheme } from '../../core/store/hooks';
 import { TranslationsUtils } from '../../i18n/TranslationsUtils';
 import { IMAGES } from '../../img';
 import { alert } from '../../platform/alert';
+import { keepFocusedFieldInView } from '../../platform/focusedFieldInView';
 import { useSuggestQuestionNavigation } from '../navigation/navigationHooks';
 import { Screen } from '../Screen';
 import { ChoiceInput } from './ChoiceInput';
 import { postSuggestion } from './suggestionRequests';
-import { useFieldInView } from './useFieldInView';
 
 const t = TranslationsUtils.translate;
 
@@ -47,12 +47,12 @@ export function SuggestQuestion() {
   const [category, setCategory] = useState<Mode>();
   const firstField = useRef<TextInput>(null);
   const sendingNow = useRef(false);
-  const { scrollProps, fieldProps } = useFieldInView<'first' | 'second'>();
 
   useEffect(() => {
     const timer = setTimeout(() => firstField.current?.focus(), FIRST_FOCUS_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
+  useEffect(() => keepFocusedFieldInView(), []);
 
   const canSend = firstText !== '' && secondText !== '' && category !== undefined;
 
@@ -96,24 +96,12 @@ export function SuggestQuestion() {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView
-          {...scrollProps}
           style={styles.fill}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
         >
-          <ChoiceInput
-            ref={firstField}
-            isFirst
-            value={firstText}
-            onChangeText={setFirstText}
-            {...fieldProps('first')}
-          />
-          <ChoiceInput
-            value={secondText}
-            onChangeText={setSecondText}
-            mt={24}
-            {...fieldProps('second')}
-          />
+          <ChoiceInput ref={firstField} isFirst value={firstText} onChangeText={setFirstText} />
+          <ChoiceInput value={secondText} onChangeText={setSecondText} mt={24} />
           <FText t="bold" c={palette.SECONDARY_TEXT} mt={24}>
             {`${t('category')}:`}
           </FText>

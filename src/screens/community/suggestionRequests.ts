@@ -3,8 +3,8 @@ import type { Mode, QuestionStatus } from '@twixtly/vocabulary';
 import { API } from '../../core/API';
 import { Fetcher } from '../../core/Fetcher';
 import { isId, isPlainObject } from '../../core/records';
-import type { Id, LocalizedLabel } from '../../core/types';
-import { TranslationsUtils } from '../../i18n/TranslationsUtils';
+import { refusalText } from '../../core/refusalText';
+import type { Id } from '../../core/types';
 import { log } from '../../platform/log';
 
 export const SUGGESTION_PAGE_SIZE = 30;
@@ -74,12 +74,6 @@ export async function loadSuggestionPage(
   return Array.isArray(answer.rows) ? answer.rows.map(toSuggestionRow) : undefined;
 }
 
-// The refusal's text in the current language only: a label without it gives none.
-function refusalText(label: LocalizedLabel): string | undefined {
-  const text: unknown = label[TranslationsUtils.getLocale()];
-  return typeof text === 'string' && text !== '' ? text : undefined;
-}
-
 /** Sends a suggestion with the choices exactly as typed. */
 export async function postSuggestion({
   firstText,
@@ -97,7 +91,7 @@ export async function postSuggestion({
   if (isId(answer.id)) return { kind: 'stored' };
   if (isPlainObject(answer.localizedMessage)) {
     log('The suggestion was refused', answer.message);
-    return { kind: 'refused', message: refusalText(answer.localizedMessage) };
+    return { kind: 'refused', message: refusalText(answer) };
   }
   log('The suggestion was not stored', answer.message);
   return { kind: 'failed' };

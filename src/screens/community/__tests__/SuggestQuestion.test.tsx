@@ -143,10 +143,10 @@ describe('SuggestQuestion form', () => {
       { title: 'Erreur', message: QUOTA.fr },
     ],
     [
-      'a refusal without the current language: the title alone',
+      'a refusal without the current language: the English text',
       'es',
       { status: 429, json: { localizedMessage: { en: QUOTA.en } } },
-      { title: 'Error', message: undefined },
+      { title: 'Error', message: QUOTA.en },
     ],
     [
       'a refusal whose text is no text: the title alone',
