@@ -50,6 +50,12 @@ function addComments(questionId: number, count: number) {
   }
 }
 
+/** The element lies wholly inside the page's viewport once the sheet has settled. */
+async function assertInViewSettled(page: Page, element: Locator, what: string) {
+  await page.waitForTimeout(600);
+  await assertInView(page, element, what);
+}
+
 /** The element lies wholly inside the page's viewport. */
 async function assertInView(page: Page, element: Locator, what: string) {
   const box = await element.boundingBox();
@@ -101,6 +107,8 @@ test(
     await send.click();
     await sheet.getByText('Pineapple belongs on pizza').waitFor();
     assert.equal(await field.inputValue(), '');
+    // The list that takes the empty state's place leaves the sheet its full height.
+    await assertInViewSettled(page, field, 'the input after the first comment');
 
     await sheet.getByRole('button', { name: 'Reply' }).click();
     await sheet.getByText('Replying to').waitFor();
@@ -108,6 +116,7 @@ test(
     await send.click();
     await sheet.getByText('Only on Fridays').waitFor();
     await sheet.getByRole('button', { name: '1 reply' }).waitFor();
+    await assertInViewSettled(page, field, 'the input after a reply');
 
     const [comment, reply] = storedComments();
     assert.deepEqual(
@@ -144,6 +153,11 @@ test(
     assert.equal(await sheet.getByText('Only on Fridays').count(), 0, 'replies start folded');
     await sheet.getByRole('button', { name: '1 reply' }).click();
     await sheet.getByText('Only on Fridays').waitFor();
+    await assertInViewSettled(page, field, 'the input of a thread with comments');
+    await field.fill('Only with ham');
+    await page.keyboard.press('Enter');
+    await sheet.getByText('Only with ham').waitFor();
+    await assertInViewSettled(page, field, 'the input after another comment');
 
     // A busy thread: the sheet mounts only the rows near what it shows.
     addComments(comment.question_id, 300);

@@ -7,8 +7,15 @@ import BottomSheet, {
   type BottomSheetHandleProps,
   type BottomSheetProps,
 } from '@gorhom/bottom-sheet';
-import { useEffect, type ReactNode, type RefObject } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import { FBox } from '../layout/FBox';
 import { WHITE_NEUTRAL } from '../theme/colors';
@@ -25,8 +32,17 @@ const NOT_A_CONTROL = {
   accessibilityHint: null,
 } as const;
 
-function Handle(props: BottomSheetHandleProps) {
-  return <BottomSheetHandle {...props} {...NOT_A_CONTROL} />;
+const heightOf = (event: LayoutChangeEvent) => event.nativeEvent.layout.height;
+
+/** The library's handle, telling the frame its height. */
+function makeHandle(onHeight: (height: number) => void) {
+  return function Handle(props: BottomSheetHandleProps) {
+    return (
+      <View onLayout={(event) => onHeight(heightOf(event))}>
+        <BottomSheetHandle {...props} {...NOT_A_CONTROL} />
+      </View>
+    );
+  };
 }
 
 function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
@@ -108,11 +124,25 @@ export function BottomSheetFrame({
   }, [openRequest, sheetRef]);
   const { ref: dialogRef } = useDialogFocus(mounted, onEscape);
 
+  // The frame sizes the sheet from its own measures: the library's sizing also
+  // takes the height of the rows in any of its scrolling lists for the height of
+  // the whole content, which is wrong for a list between a title and a field.
+  const [handleHeight, setHandleHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  const Handle = useMemo(() => makeHandle(setHandleHeight), []);
+  const windowHeight = useWindowDimensions().height;
+  // The library refuses a stop of 0, which an empty sheet would ask for.
+  const snapPoints = useMemo(
+    () => [Math.max(1, Math.min(windowHeight, handleHeight + contentHeight))],
+    [windowHeight, handleHeight, contentHeight],
+  );
+
   return (
     <BottomSheet
       ref={sheetRef as RefObject<BottomSheet | null>}
       index={CLOSED}
-      enableDynamicSizing
+      enableDynamicSizing={false}
+      snapPoints={snapPoints}
       enablePanDownToClose
       onChange={onChange}
       backgroundStyle={styles.sheet}
@@ -124,7 +154,7 @@ export function BottomSheetFrame({
       // Only a shown sheet dims the screen and takes its presses.
       backdropComponent={mounted ? variant.sheet.backdropComponent : undefined}
     >
-      <BottomSheetView style={styles.sheet}>
+      <BottomSheetView style={styles.sheet} onLayout={(event) => setContentHeight(heightOf(event))}>
         {mounted ? (
           <View
             ref={dialogRef}

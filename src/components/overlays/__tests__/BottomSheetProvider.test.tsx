@@ -1,6 +1,6 @@
-import BottomSheet from '@gorhom/bottom-sheet';
+import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
 import { act, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Dimensions, Platform, type LayoutChangeEvent } from 'react-native';
 
 import { renderInTheme } from '../../testing/kitTestUtils';
 import { FText } from '../../theme/FText';
@@ -43,11 +43,31 @@ describe('BottomSheetProvider', () => {
     expect(screen.getByText('The app')).toBeOnTheScreen();
     expect(sheet().props).toMatchObject({
       index: -1,
-      enableDynamicSizing: true,
       enablePanDownToClose: true,
     });
     expect(screen.queryByText('Comments thread')).toBeNull();
     expect(expand).not.toHaveBeenCalled();
+  });
+
+  // A list inside the sheet reports only its rows' height to the library's own
+  // sizing, which then hid the field below it; the frame sizes the sheet itself.
+  it.each([
+    ['nothing measured yet: the smallest stop the library takes', 0, 0, 1],
+    ['the handle above the content', 24, 300, 324],
+    ['content taller than the window: the window', 24, 5000, Dimensions.get('window').height],
+  ])('the sheet is as high as its handle and content, %s', (_, handle, content, stop) => {
+    const { sheet } = renderHost();
+    act(() => controls.show(comments));
+    const layout = (height: number) =>
+      ({ nativeEvent: { layout: { height } } }) as LayoutChangeEvent;
+    const Handle = sheet().props.handleComponent as (props: object) => {
+      props: { onLayout(event: LayoutChangeEvent): void };
+    };
+    act(() => {
+      Handle({}).props.onLayout(layout(handle));
+      screen.UNSAFE_getByType(BottomSheetView).props.onLayout(layout(content));
+    });
+    expect(sheet().props).toMatchObject({ enableDynamicSizing: false, snapPoints: [stop] });
   });
 
   it('show places the content in the sheet, then opens it', () => {
