@@ -117,9 +117,10 @@ test(
 
     const replies = page.getByRole('button', { name: '1 reply' });
     await replies.click();
-    assert.equal(await replies.getAttribute('aria-expanded'), 'true');
     // The reply shows twice: as the player's own entry and unfolded under the comment.
+    // The panel opens when the replies arrive, so the state is read after that.
     await page.getByText('And evenings for tea').nth(1).waitFor();
+    assert.equal(await replies.getAttribute('aria-expanded'), 'true');
     assert.equal(await line(first).count(), 0, 'one panel at a time');
     await page.getByRole('button', { name: 'Hide replies' }).click();
     assert.equal(await page.getByText('And evenings for tea').count(), 1);
