@@ -33,7 +33,6 @@ const ROWS_PER_BATCH = 8;
 const FOOTER_HEIGHT = 48;
 
 const keyOf = (comment: CommentRecord) => String(comment.id);
-const rowKey = (comment: CommentRecord) => comment.id;
 
 const renderItem: ListRenderItem<CommentRecord> = ({ item }) => (
   <CommentsHistoryItem {...historyItemPropsOf(item)} mb={24} />
@@ -60,7 +59,7 @@ function RetryButton({ onPress }: { onPress: () => void }) {
 /** The player's own comments, newest first, a page at a time. */
 export function CommentsHistory() {
   const palette = COLOR_PALETTE[useTheme()];
-  const list = usePagedList(loadOwnComments, { pageSize: HISTORY_PAGE_SIZE, keyOf: rowKey });
+  const list = usePagedList(loadOwnComments, { pageSize: HISTORY_PAGE_SIZE, keyOf });
   const { loadNext, refresh } = list;
 
   // The drawer keeps the screen while the player is elsewhere: coming back asks

@@ -41,7 +41,8 @@ type View<Row> = Pick<PagedList<Row>, 'rows' | 'loading' | 'refreshing' | 'faile
 
 /** Appends the rows whose key is not shown yet; the first occurrence keeps its place. */
 function appendOnce<Row>(shown: Row[], page: readonly Row[], keyOf: (row: Row) => RowKey): Row[] {
-  const seen = new Set<RowKey>();
+  // Keys compare as text: one answer may send an id as 5 and another as "5".
+  const seen = new Set<string>();
   const keep = (row: Row) => {
     let key: unknown;
     try {
@@ -51,8 +52,8 @@ function appendOnce<Row>(shown: Row[], page: readonly Row[], keyOf: (row: Row) =
       return false;
     }
     if (typeof key !== 'string' && typeof key !== 'number') return false;
-    if (seen.has(key)) return false;
-    seen.add(key);
+    if (seen.has(String(key))) return false;
+    seen.add(String(key));
     return true;
   };
   const kept = shown.filter(keep);

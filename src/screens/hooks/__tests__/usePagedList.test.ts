@@ -227,6 +227,7 @@ describe('usePagedList', () => {
       { id: undefined },
       { id: 2 },
       { id: 'x' },
+      { id: '2' },
     ] as unknown as Row[];
     const fetchPage = jest.fn(async () => malformed);
     const { result } = renderHook(() =>
