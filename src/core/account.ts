@@ -91,6 +91,16 @@ async function signInNames(): Promise<string[]> {
 }
 
 /**
+ * Keeps the name the player chose for the next sign-in when the saved one was
+ * lost or is out of date, so later starts try it first again.
+ */
+async function rememberChosenName(user: UserRecord, triedFirst: string | undefined) {
+  if (user.isInitialUsernameReset !== true || typeof user.username !== 'string') return;
+  if (!user.username || user.username === triedFirst) return;
+  await stored.username.write(user.username);
+}
+
+/**
  * After a sign-in with the shared password: the account takes a password of
  * its own. A refusal (a backend without the route) drops the new secret and
  * changes nothing else. With no answer the change may have landed, so the
@@ -143,6 +153,7 @@ function signInAttempt(): Promise<SignInAttempt> {
             // Issued before the profile update, so the update carries the new token.
             storeToken(answer.token);
             sendDeviceFacts();
+            await rememberChosenName(answer.user, names[0]);
             // A store that cannot be read is not written to either.
             if (password === shared && id && !secretUnreadable) await takeOwnSecret(id);
             return unrefused({ success: true, user: answer.user });

@@ -32,7 +32,11 @@ export function accountBackend(overrides: Record<string, FakeRoute> = {}) {
     return token;
   };
   const caller = (authorization = '') => sessions.get(authorization.replace(/^Bearer /, ''));
-  const profile = (account: Account) => ({ id: account.id, username: account.username });
+  const profile = (account: Account) => ({
+    id: account.id,
+    username: account.username,
+    isInitialUsernameReset: account.username !== account.registeredAs,
+  });
   const backend = installFakeBackend({
     'POST auth/login': ({ headers }) => {
       const text = Buffer.from(headers.Authorization.replace(/^Basic /, ''), 'base64').toString();

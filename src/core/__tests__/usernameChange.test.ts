@@ -135,6 +135,20 @@ describe('a username change never loses the account', () => {
     expect(backend.accounts).toHaveLength(1);
   });
 
+  it('a start that reached the account by the device id keeps the chosen name for the next', async () => {
+    const backend = await renamedAccount(async (name) => {
+      await saveUsername(name);
+      platformDouble.storage.data.delete(USERNAME_TOKEN);
+    });
+    await launch();
+    expect(savedName()).toBe('Zoé');
+
+    const next = sentSince(backend);
+    await expect(launch()).resolves.toMatchObject({ success: true, user: { id: 1 } });
+    expect(next().filter((request) => request.path === 'auth/login')).toHaveLength(1);
+    expect(backend.signInNames().at(-1)).toBe('Zoé');
+  });
+
   it('a saved name that is now another player’s is passed over for the device id', async () => {
     const backend = await renamedAccount(async (name) => {
       await saveUsername(name);
