@@ -1,10 +1,11 @@
 // The web build: Expo's export with its tree-shaking on, the fonts preloaded
-// from the page, then a compressed copy of every text file.
+// from the page, a static splash in it, then a compressed copy of every text file.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
 import { compressWebBuild } from './compress-web';
 import { preloadFonts } from './preload-fonts';
+import { addWebSplash } from './web-splash';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -24,6 +25,7 @@ export async function buildWeb(outDir: string) {
   });
   if (result.status !== 0) throw new Error('The web export failed; see the messages above.');
   const fonts = await preloadFonts(outDir);
+  await addWebSplash(outDir);
   const { files, raw, br } = await compressWebBuild(outDir);
   console.log(
     `Preloaded ${fonts} fonts; compressed ${files} files in ${outDir}: ` +

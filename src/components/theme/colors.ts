@@ -1,9 +1,11 @@
 import { Platform, type ViewStyle } from 'react-native';
 
+import { BLACK_NEUTRAL } from './gateColor';
 import type { Theme } from './KitTheme';
 
+export { BLACK_NEUTRAL };
+
 export const BLACK = '#000';
-export const BLACK_NEUTRAL = '#1D2021';
 export const IN_BETWEEN_BLACK = '#2C2F33';
 export const WHITE_NEUTRAL = 'rgb(252,253,253)';
 export const NEUTRAL_GRAY_2 = '#F0F7FA';

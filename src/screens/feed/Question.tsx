@@ -130,6 +130,7 @@ function QuestionView({
         label={firstLabel}
         onOptionPress={onFirst}
       />
+      {/* The bars repeat the halves' votes for a finger; assistive tech and the keyboard use the halves. */}
       <FBox>
         <FButton
           h={22}
@@ -138,7 +139,8 @@ function QuestionView({
           disabled={statsVisible}
           aria-disabled={statsVisible}
           onPress={() => firstRef.current?.triggerOnPress()}
-          accessibilityLabel={translate('vote_for', { choice: firstLabel })}
+          {...VOTE_BAR_UNANNOUNCED}
+          testID="vote-bar-first"
         />
         <FButton
           h={22}
@@ -147,7 +149,8 @@ function QuestionView({
           disabled={statsVisible}
           aria-disabled={statsVisible}
           onPress={() => secondRef.current?.triggerOnPress()}
-          accessibilityLabel={translate('vote_for', { choice: secondLabel })}
+          {...VOTE_BAR_UNANNOUNCED}
+          testID="vote-bar-second"
         />
         <FBox
           pos="absolute"
@@ -206,6 +209,13 @@ function QuestionView({
     </FBox>
   );
 }
+
+// Out of the accessibility tree and the tab order: no role, no name, not focusable.
+const VOTE_BAR_UNANNOUNCED = {
+  accessibilityRole: 'none',
+  'aria-hidden': true,
+  focusable: false,
+} as const;
 
 /** The full-screen card of one question: vote on a half, then like, comment or share. */
 export const Question = memo(QuestionView);

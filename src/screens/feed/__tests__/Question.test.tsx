@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../../jest/renderScreen';
 import type { FakeAnswer, FakeRoutes } from '../../../../jest/fakeBackend';
@@ -33,8 +33,8 @@ function renderCard(
 
 const firstHalf = (id = 1) => screen.getByRole('button', { name: `Fly ${id}` });
 const secondHalf = (id = 1) => screen.getByRole('button', { name: `Swim ${id}` });
-const firstBar = (id = 1) => screen.getByRole('button', { name: `Vote for Fly ${id}` });
-const secondBar = (id = 1) => screen.getByRole('button', { name: `Vote for Swim ${id}` });
+const firstBar = () => screen.getByTestId('vote-bar-first', { includeHiddenElements: true });
+const secondBar = () => screen.getByTestId('vote-bar-second', { includeHiddenElements: true });
 
 // The same card, given question 2 once "next" is pressed.
 function NextQuestionAfterPress() {
@@ -156,6 +156,19 @@ describe('Question voting', () => {
       uad: 'MTI3LjAuMC4x',
     });
     expect(backend.to('POST user-questions')).toHaveLength(0);
+  });
+
+  it('leaves the bars to fingers: assistive tech reaches the vote through the labelled halves', () => {
+    renderCard();
+    for (const bar of [firstBar, secondBar]) {
+      expect(isHiddenFromAccessibility(bar())).toBe(true);
+      expect(bar()).not.toHaveProp('accessibilityLabel');
+    }
+    expect(isHiddenFromAccessibility(firstHalf())).toBe(false);
+    expect(isHiddenFromAccessibility(secondHalf())).toBe(false);
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(
+      expect.arrayContaining(['Fly 1', 'Swim 1']),
+    );
   });
 
   it('takes one vote: the halves and bars are then disabled', async () => {
