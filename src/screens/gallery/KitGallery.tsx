@@ -34,6 +34,7 @@ import { useAppDispatch, useTheme } from '../../core/store/hooks';
 import { TranslationsUtils } from '../../i18n/TranslationsUtils';
 import type { LanguageTag } from '../../i18n/translations';
 import { IMAGES, type ImageName } from '../../img';
+import { useHideSplash } from '../gates/useHideSplash';
 
 // A development page that draws every control of the kit, for people and for
 // the browser test that screenshots it in both themes.
@@ -406,6 +407,7 @@ const Drawer = createDrawerNavigator();
 
 /** The gallery of the UI kit, in its own navigator so that the headers work. */
 export function KitGallery() {
+  useHideSplash();
   return (
     <SafeAreaProvider>
       <NavigationContainer>
