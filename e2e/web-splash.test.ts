@@ -107,7 +107,9 @@ test(
     await page.goto(backend.url);
     await page.getByRole('heading', { name: 'Select your language' }).waitFor({ timeout: 20_000 });
     // Well within the usual fade.
-  await page.waitForFunction(() => !document.getElementById('web-splash'), null, { timeout: 200 });
+    await page.waitForFunction(() => !document.getElementById('web-splash'), null, {
+      timeout: 200,
+    });
     await page.context().close();
   },
 );
