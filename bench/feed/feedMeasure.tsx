@@ -58,7 +58,7 @@ async function swipeTen() {
 // The card renders caused by one vote on the card the swipes reached.
 async function rendersOfOneVote(countRenders: () => number) {
   const before = countRenders();
-  fireEvent.press(screen.getByRole('button', { name: `Fly ${SWIPES + 1}` }));
+  fireEvent.press(screen.getByRole('button', { name: `Vote for Fly ${SWIPES + 1}` }));
   await settle();
   return countRenders() - before;
 }

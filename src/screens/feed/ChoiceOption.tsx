@@ -55,7 +55,7 @@ function ChoiceOptionView({
       ao={1}
       disabled={statsVisible}
       onPress={onOptionPress}
-      accessibilityLabel={label}
+      accessibilityLabel={TranslationsUtils.translate('vote_for', { choice: label })}
       aria-disabled={statsVisible}
     >
       {statsVisible && (

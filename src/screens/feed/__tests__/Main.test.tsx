@@ -66,13 +66,13 @@ describe('Main paging', () => {
     await runUntilIdle();
     reachEnd();
     expect(shownIds()).toEqual([]);
-    expect(screen.queryByRole('button', { name: /^Fly/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Vote for/ })).toBeNull();
   });
 
   it('mounts only the first card of a long deck, each one window high', async () => {
     const { runUntilIdle } = renderFeed(deckOf(30));
     await runUntilIdle();
-    expect(screen.getAllByRole('button', { name: /^Fly/ }).length).toBeLessThanOrEqual(3);
+    expect(screen.getAllByRole('button', { name: /^Vote for Fly/ }).length).toBeLessThanOrEqual(3);
     expect(feed().props.getItemLayout(null, 4)).toEqual({ length: 811, offset: 811 * 4, index: 4 });
   });
 });

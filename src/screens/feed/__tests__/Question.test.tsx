@@ -31,8 +31,8 @@ function renderCard(
   });
 }
 
-const firstHalf = (id = 1) => screen.getByRole('button', { name: `Fly ${id}` });
-const secondHalf = (id = 1) => screen.getByRole('button', { name: `Swim ${id}` });
+const firstHalf = (id = 1) => screen.getByRole('button', { name: `Vote for Fly ${id}` });
+const secondHalf = (id = 1) => screen.getByRole('button', { name: `Vote for Swim ${id}` });
 const firstBar = () => screen.getByTestId('vote-bar-first', { includeHiddenElements: true });
 const secondBar = () => screen.getByTestId('vote-bar-second', { includeHiddenElements: true });
 
@@ -167,7 +167,7 @@ describe('Question voting', () => {
     expect(isHiddenFromAccessibility(firstHalf())).toBe(false);
     expect(isHiddenFromAccessibility(secondHalf())).toBe(false);
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(
-      expect.arrayContaining(['Fly 1', 'Swim 1']),
+      expect.arrayContaining(['Vote for Fly 1', 'Vote for Swim 1']),
     );
   });
 

@@ -147,7 +147,7 @@ describe('the game against malformed backend answers', () => {
         let votedId: string | undefined;
         const [firstCard] = screen.UNSAFE_queryAllByType(Question);
         const card = inside(firstCard ?? screen.UNSAFE_getByType(FlatList));
-        const [vote] = card.queryAllByTestId('vote-bar-first', { includeHiddenElements: true });
+        const [vote] = card.queryAllByRole('button', { name: /^Vote for / });
         if (vote && !vote.props.accessibilityState?.disabled) {
           votedId = String(shown[0].id);
           fireEvent.press(vote);

@@ -61,7 +61,7 @@ beforeEach(() => TranslationsUtils.getTranslations('en'));
 describe('card redraws', () => {
   it('a vote redraws only the card voted on, once', async () => {
     const { runUntilIdle } = await renderFeed();
-    fireEvent.press(screen.getByRole('button', { name: 'Fly 1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Vote for Fly 1' }));
     await runUntilIdle();
     expect(counted()).toEqual({ '1': 1 });
   });
