@@ -74,7 +74,7 @@ test('a vote shows both results at once and is recorded', { skip: skipBrowserTes
   const firstLabel = await openFeed(page);
   await page.screenshot({ path: join(SHOTS, 'phone-before-vote.png') });
 
-  await page.getByRole('button', { name: firstLabel, exact: true }).click();
+  await page.getByRole('button', { name: `Vote for ${firstLabel}`, exact: true }).click();
   const live = page.locator('[aria-live="polite"]').filter({ hasText: 'Results:' });
   await live.first().waitFor();
   const announced = (await live.first().textContent()) ?? '';
@@ -168,7 +168,7 @@ test('the feed on a desktop window', { skip: skipBrowserTests }, async () => {
     viewport: { width: 1280, height: 800 },
   });
   const firstLabel = await openFeed(page);
-  await page.getByRole('button', { name: firstLabel, exact: true }).click();
+  await page.getByRole('button', { name: `Vote for ${firstLabel}`, exact: true }).click();
   await page.locator('[aria-live="polite"]').filter({ hasText: 'Results:' }).first().waitFor();
   await page.screenshot({ path: join(SHOTS, 'desktop-after-vote.png') });
   assert.deepEqual(problems.pageErrors, []);
