@@ -117,6 +117,10 @@ export const paging = {
   page: { type: 'integer', minimum: 1, maximum: 1_000_000 },
 } as const;
 
+/** Free text such as a comment: any character but U+0000, which PostgreSQL text cannot hold. */
+export const freeText = (minLength: number, maxLength: number) =>
+  ({ type: 'string', minLength, maxLength, pattern: '^[^\\u0000]*$' }) as const;
+
 /** Short free text without control characters, such as a device model. */
 export const shortText = (maxLength: number) =>
   ({ type: 'string', maxLength, pattern: '^[^\\u0000-\\u001f\\u007f]*$' }) as const;

@@ -107,8 +107,10 @@ export function signInRoutes(api: Api, ctx: Context) {
     async (request) => {
       const credentials = basicCredentials(request.headers.authorization);
       // Counted in characters, as registration counts them, so every registered name can sign in.
+      // No stored name holds U+0000, and PostgreSQL would refuse to look one up.
       if (
         !credentials ||
+        credentials.username.includes('\u0000') ||
         characters(credentials.username) > username.maxLength ||
         characters(credentials.password) > password.maxLength
       ) {

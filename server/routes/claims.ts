@@ -1,5 +1,5 @@
 import { accountIdOf, type Api, type Context } from '../context';
-import { answers, id, shortText } from '../schemas';
+import { answers, freeText, id, shortText } from '../schemas';
 import { email, noQuery } from './fields';
 
 export function claimRoutes(api: Api, ctx: Context) {
@@ -19,7 +19,7 @@ export function claimRoutes(api: Api, ctx: Context) {
             type: { type: 'string', pattern: '^[A-Z_]{1,32}$' },
             user: shortText(128),
             email,
-            message: { type: 'string', minLength: 1, maxLength: 240 },
+            message: freeText(1, 240),
             createdAt: { type: 'integer', minimum: 0, maximum: 8.64e15 },
             platform: shortText(32),
             systemVersion: shortText(64),

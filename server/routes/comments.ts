@@ -1,6 +1,6 @@
 import { accountIdOf, type Api, type Context } from '../context';
 import { badRequest, notFound } from '../errors';
-import { answers, comment, id, paging, rowsOf } from '../schemas';
+import { answers, comment, freeText, id, paging, rowsOf } from '../schemas';
 
 export function commentRoutes(api: Api, ctx: Context) {
   const { comments, questions } = api.repos;
@@ -49,7 +49,7 @@ export function commentRoutes(api: Api, ctx: Context) {
           required: ['text'],
           additionalProperties: false,
           properties: {
-            text: { type: 'string', minLength: 1, maxLength: 1000 },
+            text: freeText(1, 1000),
             question: id,
             comment: id,
           },

@@ -2,7 +2,7 @@ import { NAME_PATTERN } from '../bucket';
 import { accountIdOf, accountOf, type Api } from '../context';
 import { ownUser } from '../data/users';
 import { HttpError, badRequest } from '../errors';
-import { answers, ownUser as ownUserSchema, shortText } from '../schemas';
+import { answers, freeText, ownUser as ownUserSchema, shortText } from '../schemas';
 import { email, noQuery, refuseInvisibleUsername, username } from './fields';
 
 const nullable = <T extends { type: string }>(schema: T) => ({
@@ -77,8 +77,8 @@ export function userRoutes(api: Api) {
           additionalProperties: false,
           anyOf: [{ required: ['username'] }, { required: ['email'] }],
           properties: {
-            username: { type: 'string', maxLength: 254 },
-            email: { type: 'string', maxLength: 254 },
+            username: freeText(0, 254),
+            email: freeText(0, 254),
           },
         },
         response: answers({ 200: { type: 'object', properties: { count: { type: 'integer' } } } }),
