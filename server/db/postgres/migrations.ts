@@ -6,7 +6,9 @@ import { sql, type Kysely } from 'kysely';
 
 type Migration = { version: number; up: (db: Kysely<unknown>) => Promise<void> };
 
-const id = 'integer' as const;
+// Ids go up to 2^53 - 1 through the API, past what integer holds; INT8 is read back as a Number.
+const id = 'bigint' as const;
+const int = 'integer' as const;
 const time = 'bigint' as const;
 
 async function baseline(db: Kysely<unknown>) {
@@ -18,17 +20,17 @@ async function baseline(db: Kysely<unknown>) {
     // Case and width are folded into the keys, so a plain unique index is case-insensitive.
     .addColumn('username_key', 'text', (c) => c.notNull().unique())
     .addColumn('username_skeleton', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('skeleton_clash', id, (c) => c.notNull().defaultTo(0))
+    .addColumn('skeleton_clash', int, (c) => c.notNull().defaultTo(0))
     .addColumn('registered_username', 'text', (c) => c.notNull())
     .addColumn('email', 'text', (c) => c.notNull().unique())
     .addColumn('password_hash', 'text', (c) => c.notNull())
-    .addColumn('password_shared', id, (c) => c.notNull().defaultTo(1))
-    .addColumn('username_reset', id, (c) => c.notNull().defaultTo(0))
+    .addColumn('password_shared', int, (c) => c.notNull().defaultTo(1))
+    .addColumn('username_reset', int, (c) => c.notNull().defaultTo(0))
     .addColumn('avatar', 'text')
     .addColumn('push_token', 'text')
     .addColumn('uid', 'text')
     .addColumn('platform', 'text')
-    .addColumn('ad_tier', id)
+    .addColumn('ad_tier', int)
     .addColumn('os_version', 'text')
     .addColumn('app_version', 'text')
     .addColumn('model', 'text')
@@ -101,8 +103,8 @@ async function baseline(db: Kysely<unknown>) {
     .addColumn('id', id, (c) => c.primaryKey().generatedByDefaultAsIdentity())
     .addColumn('user_id', id, (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('question_id', id, (c) => c.notNull().references('questions.id').onDelete('cascade'))
-    .addColumn('state', id, (c) => c.notNull().check(sql`state IN (1, -1)`))
-    .addColumn('count', id, (c) => c.notNull().check(sql`count > 0`))
+    .addColumn('state', int, (c) => c.notNull().check(sql`state IN (1, -1)`))
+    .addColumn('count', int, (c) => c.notNull().check(sql`count > 0`))
     .addColumn('uad', 'text')
     .addColumn('created_at', time, (c) => c.notNull())
     .addColumn('updated_at', time, (c) => c.notNull())
@@ -141,7 +143,7 @@ async function baseline(db: Kysely<unknown>) {
     .addColumn('user_id', id, (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('question_id', id, (c) => c.references('questions.id').onDelete('cascade'))
     .addColumn('comment_id', id, (c) => c.references('comments.id').onDelete('cascade'))
-    .addColumn('state', id, (c) => c.notNull().check(sql`state IN (1, -1)`))
+    .addColumn('state', int, (c) => c.notNull().check(sql`state IN (1, -1)`))
     .addColumn('created_at', time, (c) => c.notNull())
     .addColumn('updated_at', time, (c) => c.notNull())
     .addCheckConstraint('likes_one_target', sql`(question_id IS NULL) <> (comment_id IS NULL)`)
@@ -190,8 +192,8 @@ async function baseline(db: Kysely<unknown>) {
   await schema
     .createTable('app_params')
     .addColumn('id', id, (c) => c.primaryKey().check(sql`id = 1`))
-    .addColumn('maintainment', id, (c) => c.notNull().defaultTo(0))
-    .addColumn('lisa', id, (c) => c.notNull().defaultTo(0))
+    .addColumn('maintainment', int, (c) => c.notNull().defaultTo(0))
+    .addColumn('lisa', int, (c) => c.notNull().defaultTo(0))
     .addColumn('ios_version', 'text', (c) => c.notNull())
     .addColumn('android_version', 'text', (c) => c.notNull())
     .addColumn('ios_minimum_version', 'text', (c) => c.notNull())
@@ -222,7 +224,7 @@ async function rateWindows(db: Kysely<unknown>) {
     .addColumn('bucket', 'text', (c) => c.notNull())
     .addColumn('key', 'text', (c) => c.notNull())
     .addColumn('since', time, (c) => c.notNull())
-    .addColumn('count', id, (c) => c.notNull())
+    .addColumn('count', int, (c) => c.notNull())
     .addPrimaryKeyConstraint('rate_windows_key', ['bucket', 'key'])
     .execute();
   await db.schema.createIndex('rate_windows_by_age').on('rate_windows').column('since').execute();
