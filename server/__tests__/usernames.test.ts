@@ -157,3 +157,25 @@ describe('lookalike usernames', () => {
     expect((await registerAs('Zer0')).statusCode).toBe(409);
   });
 });
+
+describe('accounts renamed to one name at once', () => {
+  test.each([
+    ['username', { username: 'Everyone' }],
+    ['e-mail', { email: 'everyone@device.test' }],
+  ])('by %s: one is renamed, the others are told it is taken', async (_field, change) => {
+    server = await startTestServer();
+    const app = server.app;
+    const players = await Promise.all(Array.from({ length: 8 }, () => register(app)));
+    const answers = await Promise.all(
+      players.map((player) =>
+        app.inject({
+          method: 'PUT',
+          url: '/api/users/me',
+          headers: bearer(player.token),
+          payload: change,
+        }),
+      ),
+    );
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, ...Array(7).fill(409)]);
+  });
+});

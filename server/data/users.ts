@@ -134,6 +134,26 @@ export function createUsers(db: Query, dialect: 'sqlite' | 'postgres') {
   const holder = async (query: ReturnType<typeof users>) =>
     (await query.select('id').executeTakeFirst())?.id;
 
+  /**
+   * A write a unique name index may refuse, answered with the name it refused.
+   * On PostgreSQL it runs behind a savepoint, since a refused statement would
+   * otherwise leave the whole transaction unable to commit.
+   */
+  async function refusable<T>(write: () => Promise<T>): Promise<T | Taken> {
+    const savepoint = dialect === 'postgres';
+    if (savepoint) await sql`SAVEPOINT refusable_name`.execute(db);
+    try {
+      const value = await write();
+      if (savepoint) await sql`RELEASE SAVEPOINT refusable_name`.execute(db);
+      return value;
+    } catch (error) {
+      const name = refusedName(error);
+      if (!name) throw error;
+      if (savepoint) await sql`ROLLBACK TO SAVEPOINT refusable_name`.execute(db);
+      return name;
+    }
+  }
+
   /** Which of the two names is held by an account other than `exceptId`. */
   async function taken(
     username: string | undefined,
@@ -216,14 +236,8 @@ export function createUsers(db: Query, dialect: 'sqlite' | 'postgres') {
           created_at: input.now,
         })
         .returning('id');
-      try {
-        return (await inserting.executeTakeFirstOrThrow()).id;
-      } catch (error) {
-        // Another instance took the name between the check and the insert.
-        const name = refusedName(error);
-        if (name) return name;
-        throw error;
-      }
+      // Another instance may take the name between the check and the insert.
+      return refusable(async () => (await inserting.executeTakeFirstOrThrow()).id);
     },
 
     /**
@@ -262,8 +276,11 @@ export function createUsers(db: Query, dialect: 'sqlite' | 'postgres') {
         values.username_reset = username !== row.registered_username ? 1 : row.username_reset;
       }
       if (email !== undefined) values.email = emailKey(email);
-      await db.updateTable('users').set(values).where('id', '=', id).execute();
-      return null;
+      // Another instance may take the name between the check and the update.
+      return refusable(async () => {
+        await db.updateTable('users').set(values).where('id', '=', id).execute();
+        return null;
+      });
     },
 
     async countOthers(
