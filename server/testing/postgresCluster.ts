@@ -17,6 +17,7 @@ import { join } from 'node:path';
 export type Cluster = {
   /** Address of the cluster's `postgres` database, with the run's own password. */
   url: string;
+  /** Stops the server and removes its folder; again, it does nothing. */
   stop(): void;
 };
 
@@ -78,6 +79,8 @@ export async function startCluster(options: { durable?: boolean } = {}): Promise
         })
       : execFileSync(join(bin, tool), args, { stdio: 'pipe', cwd: root });
   const port = await freePort();
+  const stopServer = () => run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+  let initialised = false;
   try {
     run('initdb', [
       '-D',
@@ -94,6 +97,7 @@ export async function startCluster(options: { durable?: boolean } = {}): Promise
       '--locale',
       'C',
     ]);
+    initialised = true;
     const serverOptions = [
       `-p ${port}`,
       `-k ${root}`,
@@ -105,15 +109,26 @@ export async function startCluster(options: { durable?: boolean } = {}): Promise
     ].join(' ');
     run('pg_ctl', ['-D', data, '-o', serverOptions, '-l', join(root, 'log'), '-w', 'start']);
   } catch (error) {
+    // pg_ctl gives up waiting but leaves a server that came up late running.
+    if (initialised) {
+      try {
+        stopServer();
+      } catch {
+        // none was running
+      }
+    }
     rmSync(root, { recursive: true, force: true });
     const output = (error as { stderr?: Buffer }).stderr?.toString() ?? String(error);
     throw new Error(`The test PostgreSQL did not start: ${output}`);
   }
+  let stopped = false;
   return {
     url: `postgres://twixtly:${password}@127.0.0.1:${port}/postgres`,
     stop() {
+      if (stopped) return;
+      stopped = true;
       try {
-        run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+        stopServer();
       } finally {
         rmSync(root, { recursive: true, force: true });
       }
