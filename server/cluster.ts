@@ -38,12 +38,15 @@ function main() {
     children.push(child);
   }
 
-  const stop = (signal: NodeJS.Signals) => {
+  // Ctrl-C reaches the instances by itself; each is told once more with SIGTERM,
+  // for a signal sent to this process alone, and closes once whichever comes first.
+  const stop = () => {
+    if (stopping) return;
     stopping = true;
-    for (const child of children) child.kill(signal);
+    for (const child of children) child.kill('SIGTERM');
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 try {

@@ -26,8 +26,10 @@ export async function launch(
       () => process.exit(1),
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  // Kept after the first signal: a second one (Ctrl-C reaches a whole process
+  // group, and a parent may pass it on) must not end the process mid-close.
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 
   console.log(`${READY_LINE} ${url}`);
   return { app, url };
