@@ -36,50 +36,45 @@ onPostgres('two instances on one database', () => {
     const players: Player[] = [];
     for (let i = 0; i < 30; i += 1) players.push(await register(instances[i % 2], `Racer${i}`));
     const [asked, other] = (await catalogue(first.app)).map((question) => question.id);
-    const send = (index: number, method: 'POST' | 'PUT', url: string, payload: object) =>
-      instances[index % 2].inject({
-        method,
+    const send = (instance: number, player: number, url: string, payload: object) =>
+      instances[instance].inject({
+        method: 'POST',
         url,
         payload,
-        headers: bearer(players[index % players.length].token),
+        headers: bearer(players[player].token),
       });
+    const otherState = (i: number) => (i % 3 === 0 ? -1 : 1);
 
     const answers = await Promise.all(
       players.flatMap((_player, i) => [
-        // Each account votes twice at once, through both instances: one record, the last state.
-        send(i, 'POST', '/api/user-questions', { question: asked, count: 1, state: 1 }),
-        send(i + 1 === players.length ? 0 : i, 'POST', '/api/user-questions', {
-          question: other,
-          count: 1,
-          state: i % 3 === 0 ? -1 : 1,
-        }),
+        // The same vote at once through both instances: one record per account.
+        send(0, i, '/api/user-questions', { question: asked, count: 1, state: 1 }),
+        send(1, i, '/api/user-questions', { question: asked, count: 1, state: 1 }),
+        send(i % 2, i, '/api/user-questions', { question: other, count: 1, state: otherState(i) }),
         // Liked twice at once on both instances: still one like.
-        instances[0].inject({
-          method: 'POST',
-          url: '/api/user-likes',
-          payload: { question: asked },
-          headers: bearer(players[i].token),
-        }),
-        instances[1].inject({
-          method: 'POST',
-          url: '/api/user-likes',
-          payload: { question: asked },
-          headers: bearer(players[i].token),
-        }),
-        send(i, 'POST', '/api/comments', { text: `comment ${i}`, question: asked }),
+        send(0, i, '/api/user-likes', { question: asked }),
+        send(1, i, '/api/user-likes', { question: asked }),
+        send(i % 2, i, '/api/comments', { text: `comment ${i}`, question: asked }),
       ]),
     );
     expect(answers.filter((answer) => answer.statusCode >= 300)).toEqual([]);
 
+    const against = players.filter((_player, i) => otherState(i) === -1).length;
     for (const app of instances) {
-      const counted = (await catalogue(app)).find((question) => question.id === asked)!;
-      expect(counted).toMatchObject({
+      const counted = await catalogue(app);
+      expect(counted.find((question) => question.id === asked)).toMatchObject({
         firstChoice: { voteCount: players.length },
         secondChoice: { voteCount: 0 },
         likeCount: players.length,
         commentCount: players.length,
       });
+      expect(counted.find((question) => question.id === other)).toMatchObject({
+        firstChoice: { voteCount: players.length - against },
+        secondChoice: { voteCount: against },
+      });
     }
+    const votes = await first.app.store.reader.selectFrom('votes').select('id').execute();
+    expect(votes).toHaveLength(2 * players.length);
     const likes = await first.app.store.reader.selectFrom('likes').select('id').execute();
     expect(likes).toHaveLength(players.length);
   });
