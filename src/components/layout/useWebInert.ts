@@ -9,6 +9,6 @@ export function useWebInert(view: RefObject<View | null>, inert: boolean) {
   useEffect(() => {
     const element = view.current as unknown as HTMLElement | null;
     if (Platform.OS !== 'web' || !element) return;
-    element.inert = inert;
+    element.toggleAttribute('inert', inert);
   }, [view, inert]);
 }
