@@ -71,7 +71,7 @@ test(
     });
     await page.goto(backend.url);
 
-    const openComments = page.getByRole('button', { name: 'Comments', exact: true }).first();
+    const openComments = page.getByRole('button', { name: /^Comments, / }).first();
     await openComments.waitFor({ timeout: 30_000 });
     // Enough history for a second page, written before the comments of this journey.
     addOlderComments(40);

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { launchBrowser, newPhonePage, skipBrowserTests } from './browser';
+import { focused, tabStops } from './keyboard';
 import { startStaticServer } from './staticServer';
 
 // The popover and the bottom sheet of the kit gallery, used with a pointer and
@@ -28,34 +29,6 @@ async function openGallery() {
   await page.goto(`${site.url}?gallery=1`);
   await page.getByRole('heading', { name: 'UI kit' }).waitFor({ timeout: 15_000 });
   return { page, problems };
-}
-
-type Stop = { name: string; inDialog: boolean; visible: boolean };
-
-/** What has the keyboard focus: its name, whether it is inside a dialog, whether a person sees it. */
-function focused(page: Page): Promise<Stop> {
-  return page.evaluate(() => {
-    const element = document.activeElement as HTMLElement | null;
-    const name =
-      element?.getAttribute('aria-label') ??
-      element?.getAttribute('placeholder') ??
-      element?.textContent?.trim() ??
-      '';
-    return {
-      name,
-      inDialog: !!element?.closest('[role="dialog"]'),
-      visible: !!element?.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-    };
-  });
-}
-
-async function tabStops(page: Page, presses: number, key = 'Tab') {
-  const stops: Stop[] = [];
-  for (let i = 0; i < presses; i += 1) {
-    await page.keyboard.press(key);
-    stops.push(await focused(page));
-  }
-  return stops;
 }
 
 const PRESS_ON_LAYER = { x: 20, y: 790 };

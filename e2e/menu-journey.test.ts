@@ -102,7 +102,7 @@ test(
     // A category keeps the list open; the choice is marked.
     await openMenu(page);
     const chosen = page.getByRole('button', { name: 'Sports' });
-    assert.equal(await chosen.getAttribute('aria-selected'), 'true');
+    assert.equal(await chosen.getAttribute('aria-pressed'), 'true');
 
     // Closed, the menu is out of the tab order and of what a screen reader reads.
     await page.getByRole('button', { name: 'Close menu' }).click();

@@ -196,9 +196,12 @@ test(
 
     // A new comment carries the chosen name.
     await page.reload();
-    await page.getByRole('button', { name: 'Comments', exact: true }).first().click({
-      timeout: 30_000,
-    });
+    await page
+      .getByRole('button', { name: /^Comments, / })
+      .first()
+      .click({
+        timeout: 30_000,
+      });
     const sheet = page.getByRole('dialog', { name: 'Comments' });
     await sheet.getByRole('textbox', { name: 'Write a comment' }).fill('Named at last');
     await sheet.getByRole('button', { name: 'Send' }).click();

@@ -1,5 +1,13 @@
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import type { ComponentType, ReactNode } from 'react';
+import {
+  createDrawerNavigator,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+  type DrawerNavigationOptions,
+} from '@react-navigation/drawer';
+import { useRef, type ComponentType, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { useWebInert } from '../../components/layout/useWebInert';
 
 import { Changelog } from '../../screens/changelog/Changelog';
 import { CommentsHistory } from '../../screens/comments/CommentsHistory';
@@ -31,6 +39,30 @@ const APP_DRAWER_SCREENS: DrawerScreens = {
   Changelog,
 };
 
+/**
+ * A screen of the drawer. The open menu covers it whole, so on the web it leaves
+ * the tab order and the accessibility tree until the menu closes again.
+ */
+function BehindMenu({ children }: { children: ReactNode }) {
+  const screen = useRef<View>(null);
+  useWebInert(screen, useDrawerStatus() === 'open');
+  return (
+    <View ref={screen} style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+const behindMenu = ({ children }: { children: ReactNode }) => <BehindMenu>{children}</BehindMenu>;
+
+// The menu is as wide as the screen: the dimmed layer behind it is never seen,
+// and on the web its close button would be a hidden Tab stop.
+const SCREEN_OPTIONS: DrawerNavigationOptions = {
+  headerShown: false,
+  drawerStyle: { width: '100%' },
+  overlayStyle: Platform.OS === 'web' ? { display: 'none' } : undefined,
+};
+
 const sideMenu = (props: DrawerContentComponentProps) => <CustomDrawer {...props} />;
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -49,7 +81,8 @@ export function DrawerNavigator({
     <Drawer.Navigator
       initialRouteName="Main"
       drawerContent={drawerContent}
-      screenOptions={{ headerShown: false, drawerStyle: { width: '100%' } }}
+      screenOptions={SCREEN_OPTIONS}
+      screenLayout={behindMenu}
     >
       {DRAWER_ROUTES.map((name) => (
         <Drawer.Screen key={name} name={name} component={screens[name]} />
@@ -57,3 +90,5 @@ export function DrawerNavigator({
     </Drawer.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

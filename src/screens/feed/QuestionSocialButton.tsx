@@ -15,10 +15,16 @@ function QuestionSocialButtonView({
   icon,
   iconSize = 32,
   label,
+  accessibilityLabel,
   ...buttonProps
 }: QuestionSocialButtonProps) {
+  // The count is read out with the name, and the name holds the text a person sees.
+  const name =
+    label !== undefined && accessibilityLabel
+      ? `${accessibilityLabel}, ${label}`
+      : accessibilityLabel;
   return (
-    <FButton ai="center" jc="center" {...buttonProps}>
+    <FButton ai="center" jc="center" {...buttonProps} accessibilityLabel={name}>
       <Icon src={icon} size={iconSize} c={WHITE_NEUTRAL} />
       {label !== undefined && (
         <FText s={14} t="bold" ta="center">

@@ -1,7 +1,7 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { FCircle } from '../../components/controls/FCircle';
 import { FImage } from '../../components/controls/FImage';
 import { Icon } from '../../components/controls/Icon';
 import { FBox } from '../../components/layout/FBox';
+import { useWebInert } from '../../components/layout/useWebInert';
 import {
   BLUE,
   COLOR_PALETTE,
@@ -100,10 +101,7 @@ export function CustomDrawer({ navigation, state: drawerState }: DrawerContentCo
 
   // A browser keeps the closed menu in the page beside the feed: out of the
   // tab order and the accessibility tree until it opens.
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !root.current) return;
-    (root.current as unknown as { inert: boolean }).inert = closed;
-  }, [closed]);
+  useWebInert(root, closed);
 
   // Navigating closes the drawer, but not when the route is the one already shown.
   const goTo = (route: DrawerRouteName) =>

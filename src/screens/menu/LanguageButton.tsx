@@ -46,7 +46,8 @@ export function LanguageButton({
         accessibilityRole="button"
         accessibilityLabel={name}
         accessibilityState={{ selected }}
-        aria-selected={selected}
+        // Browsers get a toggle (a button may not carry aria-selected); phones read the state.
+        {...{ 'aria-pressed': selected }}
         br={4}
         style={{ borderWidth: 2, borderColor: selected ? BLUE : 'transparent' }}
       >

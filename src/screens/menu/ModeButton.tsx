@@ -25,7 +25,8 @@ export function ModeButton({ label, selected = false, onPress, ...styleProps }: 
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
-      aria-selected={selected}
+      // Browsers get a toggle (a button may not carry aria-selected); phones read the state.
+      {...{ 'aria-pressed': selected }}
     >
       <FText t="bold" s={14} c={selected && theme === 'light' ? WHITE_NEUTRAL : text}>
         {label}

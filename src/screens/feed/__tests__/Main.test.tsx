@@ -196,7 +196,7 @@ describe('Main start-up', () => {
     const whatsNew = () => screen.queryByRole('heading', { name: /NEW VERSION/ });
     const { runUntilIdle } = renderFeed(deckOf(1));
     await wait(100);
-    fireEvent.press(screen.getByRole('button', { name: 'Comments' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Comments, / }));
     await wait(500);
     await runUntilIdle();
     expect(screen.getByRole('heading', { name: 'Comments' })).toBeOnTheScreen();

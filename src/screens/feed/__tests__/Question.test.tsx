@@ -240,14 +240,14 @@ describe('Question likes, comments and share', () => {
         'PUT user-likes/4': { json: { id: 4 } },
       },
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Remove like' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Remove like, / }));
     await runUntilIdle();
-    expect(screen.getByRole('button', { name: 'Like question' })).toHaveTextContent('0');
+    expect(screen.getByRole('button', { name: 'Like question, 0' })).toHaveTextContent('0');
     expect(await stored.questionLikes.read()).toEqual([]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Like question' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Like question, 0' }));
     await runUntilIdle();
-    expect(screen.getByRole('button', { name: 'Remove like' })).toHaveTextContent('1');
+    expect(screen.getByRole('button', { name: 'Remove like, 1' })).toHaveTextContent('1');
     expect(await stored.questionLikes.read()).toEqual([1]);
     expect(platformDouble.haptics.impacts).toBe(2);
     expect(backend.to('PUT user-likes/4').map((request) => request.body)).toEqual([
@@ -278,7 +278,7 @@ describe('Question likes, comments and share', () => {
 
   it('with lisa on there are no social buttons, and voting works', async () => {
     const { runUntilIdle, backend } = renderCard(questionRecord(1, 3, 1), { lisa: true });
-    for (const name of ['Like question', 'Comments', 'Share question']) {
+    for (const name of [/^Like question/, /^Comments/, /^Share question/]) {
       expect(screen.queryByRole('button', { name })).toBeNull();
     }
     fireEvent.press(firstHalf());

@@ -153,7 +153,7 @@ describe('the game against malformed backend answers', () => {
           fireEvent.press(vote);
         }
         press(card, /^(Like question|Remove like)$/);
-        const sheetOpened = press(card, 'Comments') !== undefined;
+        const sheetOpened = press(card, /^Comments, /) !== undefined;
         const sheet = inside(screen.UNSAFE_getByType(BottomSheet));
         if (sheetOpened) {
           await runUntilIdle();

@@ -63,7 +63,7 @@ describe('malformed backend answers', () => {
           );
           const [first] = screen.getAllByRole('button');
           fireEvent.press(first);
-          fireEvent.press(screen.getByRole('button', { name: 'Like question' }));
+          fireEvent.press(screen.getByRole('button', { name: /^Like question, / }));
           await rendered.runUntilIdle();
           expect(first).toBeDisabled();
           await expectKeysIntact();

@@ -68,7 +68,7 @@ describe('card redraws', () => {
 
   it('a like redraws only the card liked', async () => {
     const { runUntilIdle } = await renderFeed();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Like question' })[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Like question, / })[0]);
     await runUntilIdle();
     expect(Object.keys(counted())).toEqual(['1']);
   });
