@@ -1,35 +1,28 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import Database from 'better-sqlite3';
-import type { Browser } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, skipBrowserTests } from './browser';
-import { startServer } from './server';
+import { newPhonePage, skipBrowserTests } from './browser';
+import { asReturningPlayer, journeyServer, readRows } from './journey';
 
-let browser: Browser;
-let backend: Awaited<ReturnType<typeof startServer>>;
+const journey = journeyServer();
 
 /** The English answers of the question a comment was written on. */
 function choicesOfCommentedQuestion(text: string): [string, string] {
-  const db = new Database(join(backend.dataDir, 'twixtly.db'), { readonly: true });
-  try {
-    const row = db
-      .prepare(
-        `SELECT q.first_labels AS first, q.second_labels AS second
-         FROM comments c JOIN questions q ON q.id = c.question_id WHERE c.text = ?`,
-      )
-      .get(text) as { first: string; second: string };
-    return [JSON.parse(row.first).en, JSON.parse(row.second).en];
-  } finally {
-    db.close();
-  }
+  const [row] = readRows<{ first: string; second: string }>(
+    journey.backend,
+    `SELECT q.first_labels AS first, q.second_labels AS second
+     FROM comments c JOIN questions q ON q.id = c.question_id WHERE c.text = ?`,
+    text,
+  );
+  return [JSON.parse(row.first).en, JSON.parse(row.second).en];
 }
 
 /** Adds older comments by the newest account straight into the database, the oldest first. */
 function addOlderComments(count: number) {
-  const db = new Database(join(backend.dataDir, 'twixtly.db'));
+  const db = new Database(join(journey.backend.dataDir, 'twixtly.db'));
   try {
     const { id: userId } = db.prepare('SELECT id FROM users ORDER BY id DESC LIMIT 1').get() as {
       id: number;
@@ -48,28 +41,14 @@ function addOlderComments(count: number) {
   }
 }
 
-before(async () => {
-  if (skipBrowserTests) return;
-  backend = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
-
 test(
   'a comment written in the feed shows in the history with its question, and its reply unfolds',
   { skip: skipBrowserTests },
   async () => {
-    const { page, problems } = await newPhonePage(browser);
+    const { page, problems } = await newPhonePage(journey.browser);
     // A returning player: the language is chosen and this version's notes were seen.
-    await page.addInitScript(() => {
-      localStorage.setItem('asyncStorage@languageSet', 'true');
-      localStorage.setItem('changelogSeenDate', JSON.stringify({ '1.0.0': String(Date.now()) }));
-    });
-    await page.goto(backend.url);
+    await asReturningPlayer(page);
+    await page.goto(journey.backend.url);
 
     const openComments = page.getByRole('button', { name: /^Comments, / }).first();
     await openComments.waitFor({ timeout: 30_000 });

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import Database from 'better-sqlite3';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { PHONE_VIEWPORT, launchBrowser, newPhonePage, skipBrowserTests } from './browser';
-import { startServer } from './server';
+import { PHONE_VIEWPORT, newPhonePage, skipBrowserTests } from './browser';
+import { asReturningPlayer, journeyServer, readRows } from './journey';
 
 type CommentRow = {
   id: number;
@@ -15,25 +15,18 @@ type CommentRow = {
   text: string;
 };
 
-let browser: Browser;
-let backend: Awaited<ReturnType<typeof startServer>>;
+const journey = journeyServer();
 
 function storedComments(): CommentRow[] {
-  const db = new Database(join(backend.dataDir, 'twixtly.db'), {
-    readonly: true,
-  });
-  try {
-    return db
-      .prepare('SELECT id, question_id, parent_id, text FROM comments ORDER BY id')
-      .all() as CommentRow[];
-  } finally {
-    db.close();
-  }
+  return readRows<CommentRow>(
+    journey.backend,
+    'SELECT id, question_id, parent_id, text FROM comments ORDER BY id',
+  );
 }
 
 /** Adds comments by the first account straight into the database, the newest last. */
 function addComments(questionId: number, count: number) {
-  const db = new Database(join(backend.dataDir, 'twixtly.db'));
+  const db = new Database(join(journey.backend.dataDir, 'twixtly.db'));
   try {
     const { id: userId } = db.prepare('SELECT id FROM users ORDER BY id LIMIT 1').get() as {
       id: number;
@@ -67,28 +60,14 @@ async function assertInView(page: Page, element: Locator, what: string) {
   );
 }
 
-before(async () => {
-  if (skipBrowserTests) return;
-  backend = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
-
 test(
   'a player opens a question’s comments, writes a comment and a reply, and finds both on reopening',
   { skip: skipBrowserTests },
   async () => {
-    const { page, problems } = await newPhonePage(browser);
+    const { page, problems } = await newPhonePage(journey.browser);
     // A returning player: the language is chosen and this version's notes were seen.
-    await page.addInitScript(() => {
-      localStorage.setItem('asyncStorage@languageSet', 'true');
-      localStorage.setItem('changelogSeenDate', JSON.stringify({ '1.0.0': String(Date.now()) }));
-    });
-    await page.goto(backend.url);
+    await asReturningPlayer(page);
+    await page.goto(journey.backend.url);
 
     const openComments = page.getByRole('button', { name: 'Comments' }).first();
     await openComments.click({ timeout: 30_000 });
@@ -101,7 +80,7 @@ test(
     await field.click();
     await assertInView(page, field, 'the focused input');
     await page.screenshot({
-      path: join(backend.dataDir, 'comments-focused.png'),
+      path: join(journey.backend.dataDir, 'comments-focused.png'),
     });
     await field.fill('Pineapple belongs on pizza');
     await send.click();

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { buildSettingsFrom } from '../app.config';
-import { launchBrowser, newPhonePage, skipBrowserTests } from './browser';
-import { startServer } from './server';
+import { newPhonePage, skipBrowserTests } from './browser';
+import { journeyServer } from './journey';
 
 // The shared device password a local build carries, readable by anyone in its bundle.
 const SHARED = buildSettingsFrom({}).devicePassword;
@@ -13,19 +13,7 @@ const DEVICE_ID_KEY = 'twixtly:deviceId';
 // The own password is kept per device account, under its id.
 const SECRET_KEY_PREFIX = 'twixtly:deviceSecret:';
 
-let browser: Browser;
-let backend: Awaited<ReturnType<typeof startServer>>;
-
-before(async () => {
-  if (skipBrowserTests) return;
-  backend = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const journey = journeyServer();
 
 type Reply = { status: number; body: Record<string, unknown> };
 
@@ -56,7 +44,7 @@ const basic = (name: string, password: string) =>
 
 /** Opens the app and waits for the first-run screen; gives the device id, secret and token. */
 async function openApp(page: Page) {
-  await page.goto(backend.url);
+  await page.goto(journey.backend.url);
   await page.getByRole('heading', { name: 'Select your language' }).waitFor({ timeout: 20_000 });
   const kept = await page.evaluate(
     ([idKey, secretPrefix]) => {
@@ -78,7 +66,7 @@ test(
   { skip: skipBrowserTests },
   async () => {
     // The first player's app registers with a secret of its own and comments.
-    const first = await newPhonePage(browser);
+    const first = await newPhonePage(journey.browser);
     const catalogue = first.page.waitForResponse((r) => r.url().includes('/api/questions?'));
     const author = await openApp(first.page);
     assert.ok(author.deviceId && author.token);
@@ -94,7 +82,7 @@ test(
     const me = await call(first.page, 'users/me', { authorization: `Bearer ${author.token}` });
 
     // A second player reads that question's comments.
-    const second = await newPhonePage(browser);
+    const second = await newPhonePage(journey.browser);
     const reader = await openApp(second.page);
     const thread = await call(second.page, `comments?question=${question}`, {
       authorization: `Bearer ${reader.token}`,
@@ -130,8 +118,8 @@ test(
   'an account registered with the shared password takes its own when the app opens it',
   { skip: skipBrowserTests },
   async () => {
-    const { page, problems } = await newPhonePage(browser);
-    await page.goto(`${backend.url}api/app-params`);
+    const { page, problems } = await newPhonePage(journey.browser);
+    await page.goto(`${journey.backend.url}api/app-params`);
     const deviceId = 'legacy-device-0001';
     const registered = await call(page, 'auth/register', {
       method: 'POST',
@@ -167,8 +155,8 @@ test(
   'a renamed account on the shared password opens under its device id, not its public name',
   { skip: skipBrowserTests },
   async () => {
-    const { page, problems } = await newPhonePage(browser);
-    await page.goto(`${backend.url}api/app-params`);
+    const { page, problems } = await newPhonePage(journey.browser);
+    await page.goto(`${journey.backend.url}api/app-params`);
     const deviceId = 'legacy-device-0002';
     const chosen = 'Legacy Chosen Name';
     const registered = await call(page, 'auth/register', {

@@ -5,43 +5,21 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, PHONE_VIEWPORT, skipBrowserTests } from './browser';
+import { newPhonePage, PHONE_VIEWPORT, skipBrowserTests } from './browser';
 import { startServer } from './server';
+import { asReturningPlayer, journeyServer, readRows, until } from './journey';
 
-let browser: Browser;
-let backend: Awaited<ReturnType<typeof startServer>>;
+const journey = journeyServer();
 
 // Screenshots are looked at by hand; they stay out of the repository.
 const SHOTS = join(tmpdir(), 'twixtly-feed-shots');
 
-function rows<T>(sql: string): T[] {
-  const db = new Database(join(backend.dataDir, 'twixtly.db'), { readonly: true });
-  try {
-    return db.prepare(sql).all() as T[];
-  } finally {
-    db.close();
-  }
-}
-
-async function until<T>(read: () => T, done: (value: T) => boolean): Promise<T> {
-  let value = read();
-  for (let i = 0; i < 50 && !done(value); i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = read();
-  }
-  return value;
-}
-
 // The first-run language choice already made, so the app opens on the feed.
-async function openFeed(page: Page, url = backend.url) {
-  await page.addInitScript(() => {
-    localStorage.setItem('asyncStorage@languageSet', 'true');
-    localStorage.setItem('asyncStorage@languageToken', 'en');
-    // What's new was seen, so no popover covers the feed.
-    localStorage.setItem('changelogSeenDate', JSON.stringify({ '1.0.0': '1' }));
-  });
+async function openFeed(page: Page, url = journey.backend.url) {
+  // What's new was seen, so no popover covers the feed.
+  await asReturningPlayer(page, { language: 'en', seenDate: '1' });
   await page.goto(url);
   const firstBar = page.getByRole('button', { name: /^Vote for / }).first();
   await firstBar.waitFor({ timeout: 20_000 });
@@ -60,17 +38,10 @@ const feedScrollTop = (page: Page) =>
 before(async () => {
   if (skipBrowserTests) return;
   mkdirSync(SHOTS, { recursive: true });
-  backend = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
 });
 
 test('a vote shows both results at once and is recorded', { skip: skipBrowserTests }, async () => {
-  const { page, problems } = await newPhonePage(browser);
+  const { page, problems } = await newPhonePage(journey.browser);
   const firstLabel = await openFeed(page);
   await page.screenshot({ path: join(SHOTS, 'phone-before-vote.png') });
 
@@ -87,7 +58,8 @@ test('a vote shows both results at once and is recorded', { skip: skipBrowserTes
   await page.screenshot({ path: join(SHOTS, 'phone-after-vote.png') });
 
   const votes = await until(
-    () => rows<{ state: number; count: number }>('SELECT state, count FROM votes'),
+    () =>
+      readRows<{ state: number; count: number }>(journey.backend, 'SELECT state, count FROM votes'),
     (found) => found.length > 0,
   );
   assert.deepEqual(votes, [{ state: 1, count: 1 }]);
@@ -99,7 +71,7 @@ test(
   'a like and an unlike change the count and the like record',
   { skip: skipBrowserTests },
   async () => {
-    const { page, problems } = await newPhonePage(browser);
+    const { page, problems } = await newPhonePage(journey.browser);
     await openFeed(page);
     const like = page.getByRole('button', { name: 'Like question' }).first();
     const before = Number(await like.textContent());
@@ -108,7 +80,11 @@ test(
     await unlike.waitFor();
     assert.equal(Number(await unlike.textContent()), before + 1);
     const liked = await until(
-      () => rows<{ state: number }>('SELECT state FROM likes WHERE question_id IS NOT NULL'),
+      () =>
+        readRows<{ state: number }>(
+          journey.backend,
+          'SELECT state FROM likes WHERE question_id IS NOT NULL',
+        ),
       (found) => found.length > 0,
     );
     assert.deepEqual(liked, [{ state: 1 }]);
@@ -120,7 +96,11 @@ test(
       before,
     );
     const unliked = await until(
-      () => rows<{ state: number }>('SELECT state FROM likes WHERE question_id IS NOT NULL'),
+      () =>
+        readRows<{ state: number }>(
+          journey.backend,
+          'SELECT state FROM likes WHERE question_id IS NOT NULL',
+        ),
       (found) => found[0]?.state === -1,
     );
     assert.deepEqual(unliked, [{ state: -1 }]);
@@ -133,7 +113,7 @@ test(
   'a wheel gesture and the arrow and Page keys move one card each',
   { skip: skipBrowserTests },
   async () => {
-    const { page, problems } = await newPhonePage(browser);
+    const { page, problems } = await newPhonePage(journey.browser);
     await openFeed(page);
     const height = PHONE_VIEWPORT.height;
     const settledAt = async (expected: number) => {
@@ -164,7 +144,7 @@ test(
 );
 
 test('the feed on a desktop window', { skip: skipBrowserTests }, async () => {
-  const { page, problems } = await newPhonePage(browser, {
+  const { page, problems } = await newPhonePage(journey.browser, {
     viewport: { width: 1280, height: 800 },
   });
   const firstLabel = await openFeed(page);
@@ -195,7 +175,7 @@ test(
       { width: 360, height: 740 },
       { width: 390, height: 844 },
     ]) {
-      const { page, problems } = await newPhonePage(browser, { viewport });
+      const { page, problems } = await newPhonePage(journey.browser, { viewport });
       await openFeed(page, own.url);
       const label = await page.getByText(long, { exact: true }).first().boundingBox();
       const like = await page.getByRole('button', { name: 'Like question' }).first().boundingBox();
@@ -218,9 +198,9 @@ test(
   'a share without a share sheet copies the message and says so; Escape closes the note',
   { skip: skipBrowserTests },
   async () => {
-    const { page, problems } = await newPhonePage(browser);
+    const { page, problems } = await newPhonePage(journey.browser);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
-      origin: backend.url,
+      origin: journey.backend.url,
     });
     await page.addInitScript(() => {
       // This browser may have a share sheet; the player's may not.

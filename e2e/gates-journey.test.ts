@@ -1,47 +1,35 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { promisify } from 'node:util';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, skipBrowserTests } from './browser';
-import { startServer } from './server';
+import { newPhonePage, skipBrowserTests } from './browser';
+import { journeyServer } from './journey';
 
 const run = promisify(execFile);
 
-let browser: Browser;
-let backend: Awaited<ReturnType<typeof startServer>>;
+const journey = journeyServer();
 
 /** The admin command, as an operator runs it, on the test server's data folder. */
 async function admin(...args: string[]) {
   await run('npm', ['run', '--silent', 'admin', '--', ...args], {
     cwd: resolve(__dirname, '..'),
-    env: { ...process.env, TWIXTLY_DATA_DIR: backend.dataDir },
+    env: { ...process.env, TWIXTLY_DATA_DIR: journey.backend.dataDir },
   });
 }
 
 // The drawer's first route. Until the feed is built it is a placeholder named "Main".
 const feed = (page: Page) => page.getByRole('button', { name: 'Menu' });
 
-before(async () => {
-  if (skipBrowserTests) return;
-  backend = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
-
 test(
   'a first run in a Spanish browser asks for the language in Spanish; English opens the feed and sticks',
   { skip: skipBrowserTests },
   async () => {
-    const { page, problems } = await newPhonePage(browser, { locale: 'es-ES' });
-    await page.goto(backend.url);
+    const { page, problems } = await newPhonePage(journey.browser, { locale: 'es-ES' });
+    await page.goto(journey.backend.url);
 
     const title = page.getByRole('heading', { name: 'Selecciona tu idioma' });
     await title.waitFor({ timeout: 20_000 });
@@ -72,8 +60,8 @@ test(
   'maintenance switched on with the admin command shows the maintenance screen on the next load',
   { skip: skipBrowserTests },
   async () => {
-    const { page, problems } = await newPhonePage(browser);
-    await page.goto(backend.url);
+    const { page, problems } = await newPhonePage(journey.browser);
+    await page.goto(journey.backend.url);
     await page.getByRole('heading', { name: 'Select your language' }).waitFor({ timeout: 20_000 });
 
     await admin('maintenance', 'on');

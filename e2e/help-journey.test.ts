@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { PHONE_VIEWPORT, launchBrowser, newPhonePage, skipBrowserTests } from './browser';
-import { startServer } from './server';
+import { PHONE_VIEWPORT, newPhonePage, skipBrowserTests } from './browser';
+import { asReturningPlayer, journeyServer, readRows } from './journey';
 
 type ClaimRow = {
   account_id: number;
@@ -19,48 +17,27 @@ type ClaimRow = {
   locale: string;
 };
 
-let browser: Browser;
-let backend: Awaited<ReturnType<typeof startServer>>;
+const journey = journeyServer();
 
 function storedClaims(): ClaimRow[] {
-  const db = new Database(join(backend.dataDir, 'twixtly.db'), { readonly: true });
-  try {
-    return db
-      .prepare(
-        `SELECT account_id, status, type, device_user, email, message, platform, locale
-         FROM claims ORDER BY id`,
-      )
-      .all() as ClaimRow[];
-  } finally {
-    db.close();
-  }
+  return readRows<ClaimRow>(
+    journey.backend,
+    `SELECT account_id, status, type, device_user, email, message, platform, locale
+     FROM claims ORDER BY id`,
+  );
 }
 
 const focusedLabel = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
-before(async () => {
-  if (skipBrowserTests) return;
-  backend = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
-
 test(
   'a help message sent from the form is stored on the server, and the menu opens again',
   { skip: skipBrowserTests },
   async () => {
-    const { page, problems } = await newPhonePage(browser);
+    const { page, problems } = await newPhonePage(journey.browser);
     // A returning player: the language is chosen and this version's notes were seen.
-    await page.addInitScript(() => {
-      localStorage.setItem('asyncStorage@languageSet', 'true');
-      localStorage.setItem('changelogSeenDate', JSON.stringify({ '1.0.0': String(Date.now()) }));
-    });
-    await page.goto(backend.url);
+    await asReturningPlayer(page);
+    await page.goto(journey.backend.url);
     await page.getByRole('button', { name: 'Menu', exact: true }).click({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Help/contact' }).click();
     await page.getByRole('heading', { name: 'Help/contact' }).waitFor();

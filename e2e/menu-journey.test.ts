@@ -2,17 +2,15 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
-import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { launchBrowser, newPhonePage, skipBrowserTests } from './browser';
-import { startServer } from './server';
+import { newPhonePage, skipBrowserTests } from './browser';
+import { asReturningPlayer, journeyServer, readRows, until } from './journey';
 
-let browser: Browser;
-let backend: Awaited<ReturnType<typeof startServer>>;
+const journey = journeyServer();
 
 // Screenshots are looked at by hand; they stay out of the repository.
 const SHOTS = process.env.TWIXTLY_SHOTS_DIR ?? join(tmpdir(), 'twixtly-menu-shots');
@@ -26,13 +24,8 @@ type CatalogueEntry = {
 
 // The first-run language choice and this version's notes already seen, so the app opens on the feed.
 async function openFeed(page: Page) {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('asyncStorage@languageSet')) return;
-    localStorage.setItem('asyncStorage@languageSet', 'true');
-    localStorage.setItem('asyncStorage@languageToken', 'en');
-    localStorage.setItem('changelogSeenDate', JSON.stringify({ '1.0.0': '1' }));
-  });
-  await page.goto(backend.url);
+  await asReturningPlayer(page, { language: 'en', seenDate: '1', unlessSet: true });
+  await page.goto(journey.backend.url);
   await page
     .getByRole('button', { name: /^Vote for / })
     .first()
@@ -69,13 +62,6 @@ async function feedDrawnFrom(page: Page, questions: CatalogueEntry[]) {
 before(async () => {
   if (skipBrowserTests) return;
   mkdirSync(SHOTS, { recursive: true });
-  backend = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
 });
 
 test(
@@ -83,12 +69,12 @@ test(
   { skip: skipBrowserTests },
   async () => {
     const catalogue = (await (
-      await fetch(`${backend.url}cdn/info.json`)
+      await fetch(`${journey.backend.url}cdn/info.json`)
     ).json()) as CatalogueEntry[];
     const nsfw = catalogue.filter((q) => q.category === 'NSFW');
     const sports = catalogue.filter((q) => q.tags?.includes('SPORTS'));
     assert.ok(nsfw.length > 0 && sports.length > 0, 'the seed has both kinds');
-    const { page, problems } = await newPhonePage(browser);
+    const { page, problems } = await newPhonePage(journey.browser);
     await openFeed(page);
 
     await openMenu(page);
@@ -118,7 +104,7 @@ test(
   'the theme switch changes the menu colours and survives a reload',
   { skip: skipBrowserTests },
   async () => {
-    const { page, problems } = await newPhonePage(browser);
+    const { page, problems } = await newPhonePage(journey.browser);
     await openFeed(page);
     await openMenu(page);
     const textColour = () =>
@@ -155,7 +141,7 @@ test(
   'a photo chosen from a file appears in the menu and is served from the bucket',
   { skip: skipBrowserTests },
   async () => {
-    const { page, problems } = await newPhonePage(browser);
+    const { page, problems } = await newPhonePage(journey.browser);
     await openFeed(page);
     await openMenu(page);
     const choose = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
@@ -179,20 +165,14 @@ test(
     const header = page.getByRole('button', { name: 'Change profile photo' });
     await header.locator('img[src^="blob:"]').first().waitFor();
 
-    const readAvatar = () => {
-      const db = new Database(join(backend.dataDir, 'twixtly.db'), { readonly: true });
-      try {
-        const row = db.prepare('SELECT avatar FROM users WHERE avatar IS NOT NULL').get();
-        return (row as { avatar: string } | undefined)?.avatar;
-      } finally {
-        db.close();
-      }
-    };
-    let avatar = readAvatar();
-    for (let i = 0; i < 50 && !avatar; i += 1) {
-      await page.waitForTimeout(100);
-      avatar = readAvatar();
-    }
+    const avatar = await until(
+      () =>
+        readRows<{ avatar: string }>(
+          journey.backend,
+          'SELECT avatar FROM users WHERE avatar IS NOT NULL',
+        )[0]?.avatar,
+      Boolean,
+    );
     assert.match(avatar ?? '', /^[0-9a-f]{32}\.jpg$/);
     await page.screenshot({ path: join(SHOTS, 'menu-phone-photo.png') });
 

@@ -1,40 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { axeFaults } from './axe';
-import { launchBrowser, newPhonePage, skipBrowserTests } from './browser';
+import { newPhonePage, skipBrowserTests } from './browser';
 import { focused, tabStops } from './keyboard';
-import { startServer } from './server';
+import { asReturningPlayer, journeyServer } from './journey';
 
 // An axe-core scan of every screen a player reaches through the side menu, with
 // its popover or sheet open, in both themes; and where Tab goes while the menu
 // or a dialog is open.
 
-let browser: Browser;
-let backend: Awaited<ReturnType<typeof startServer>>;
-
-before(async () => {
-  if (skipBrowserTests) return;
-  backend = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const journey = journeyServer();
 
 /** A returning player on the feed, in the given theme. */
 async function openFeed(page: Page, theme: 'dark' | 'light') {
-  await page.addInitScript((chosen) => {
-    localStorage.setItem('asyncStorage@languageSet', 'true');
-    localStorage.setItem('asyncStorage@languageToken', 'en');
-    localStorage.setItem('changelogSeenDate', JSON.stringify({ '1.0.0': '1' }));
-    localStorage.setItem('theme', chosen);
-  }, theme);
-  await page.goto(backend.url);
+  await asReturningPlayer(page, { language: 'en', seenDate: '1' });
+  await page.addInitScript((chosen) => localStorage.setItem('theme', chosen), theme);
+  await page.goto(journey.backend.url);
   await page
     .getByRole('button', { name: /^Vote for / })
     .first()
@@ -121,7 +105,7 @@ for (const theme of ['dark', 'light'] as const) {
     `axe finds no serious or critical fault on the screens of the menu, ${theme} theme`,
     { skip: skipBrowserTests },
     async () => {
-      const { page, problems } = await newPhonePage(browser);
+      const { page, problems } = await newPhonePage(journey.browser);
       await openFeed(page, theme);
       const seenPairs = new Set<string>();
       const faults: string[] = [];
@@ -164,7 +148,7 @@ test(
   'the keyboard alone opens the menu, settings and its popover, help, the history and the sheet, and Tab stays on what is shown',
   { skip: skipBrowserTests },
   async () => {
-    const { page, problems } = await newPhonePage(browser);
+    const { page, problems } = await newPhonePage(journey.browser);
     await openFeed(page, 'dark');
     const openMenuByKey = async (key: string) => {
       await tabTo(page, 'Menu');

@@ -1,37 +1,16 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import Database from 'better-sqlite3';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { PHONE_VIEWPORT, launchBrowser, newPhonePage, skipBrowserTests } from './browser';
-import { startServer } from './server';
+import { PHONE_VIEWPORT, newPhonePage, skipBrowserTests } from './browser';
+import { asReturningPlayer, journeyServer, readRows, until } from './journey';
 
-let browser: Browser;
 // Each test starts a server of its own, so the account counts are its own.
-let backend: Awaited<ReturnType<typeof startServer>>;
+const journey = journeyServer({ serverPerTest: true });
 
 // "&" and "=" would split the availability query if they were not encoded.
 const NAME = 'Zoé & Co=1';
-
-function rows<T>(sql: string): T[] {
-  const db = new Database(join(backend.dataDir, 'twixtly.db'), { readonly: true });
-  try {
-    return db.prepare(sql).all() as T[];
-  } finally {
-    db.close();
-  }
-}
-
-async function until<T>(read: () => T, done: (value: T) => boolean): Promise<T> {
-  let value = read();
-  for (let i = 0; i < 50 && !done(value); i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = read();
-  }
-  return value;
-}
 
 /** The element lies wholly inside the page's viewport. */
 async function assertInView(page: Page, element: Locator, what: string) {
@@ -60,32 +39,10 @@ function ownRecords(page: Page, question: number) {
   }, question);
 }
 
-before(async () => {
-  if (skipBrowserTests) return;
-  browser = await launchBrowser();
-});
-
-beforeEach(async () => {
-  if (skipBrowserTests) return;
-  backend = await startServer();
-});
-
-afterEach(async () => {
-  await backend?.stop();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
 /** A returning player's first tab (language chosen, this version's notes seen) on the feed. */
 async function openFeed(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem('asyncStorage@languageSet', 'true');
-    localStorage.setItem('asyncStorage@languageToken', 'en');
-    localStorage.setItem('changelogSeenDate', JSON.stringify({ '1.0.0': '1' }));
-  });
-  await page.goto(backend.url);
+  await asReturningPlayer(page, { language: 'en', seenDate: '1' });
+  await page.goto(journey.backend.url);
   await page
     .getByRole('button', { name: /^Vote for / })
     .first()
@@ -101,7 +58,8 @@ async function voteAndLike(page: Page): Promise<number> {
   await page.getByRole('button', { name: 'Like question' }).first().click();
   await page.getByRole('button', { name: 'Remove like' }).first().waitFor();
   const [{ question }] = await until(
-    () => rows<{ question: number }>('SELECT question_id AS question FROM likes'),
+    () =>
+      readRows<{ question: number }>(journey.backend, 'SELECT question_id AS question FROM likes'),
     (found) => found.length === 1,
   );
   return question;
@@ -110,7 +68,7 @@ async function voteAndLike(page: Page): Promise<number> {
 /** A new tab of the same browser: no session of its own, so it signs in again. */
 async function newTabReaches(page: Page, question: number, what: string) {
   const tab = await page.context().newPage();
-  await tab.goto(backend.url);
+  await tab.goto(journey.backend.url);
   await tab
     .getByRole('button', { name: /^Vote for / })
     .first()
@@ -122,7 +80,11 @@ async function newTabReaches(page: Page, question: number, what: string) {
     [1],
     `${what}: the like of the first tab`,
   );
-  assert.equal(rows('SELECT id FROM users').length, 1, `${what}: no second account`);
+  assert.equal(
+    readRows(journey.backend, 'SELECT id FROM users').length,
+    1,
+    `${what}: no second account`,
+  );
   return tab;
 }
 
@@ -130,7 +92,7 @@ test(
   'a renamed player is signed in again from a new tab whether the saved name is kept, stale or lost',
   { skip: skipBrowserTests },
   async () => {
-    const { page, problems } = await newPhonePage(browser);
+    const { page, problems } = await newPhonePage(journey.browser);
     await openFeed(page);
     const question = await voteAndLike(page);
     // The rename as the settings save makes it: the profile first, then the saved name.
@@ -153,7 +115,7 @@ test(
     await newTabReaches(page, question, 'a stale saved name');
     await kept.evaluate(() => localStorage.removeItem('@AsyncStorage:username'));
     await newTabReaches(page, question, 'the saved name lost');
-    assert.deepEqual(rows('SELECT username FROM users'), [{ username: NAME }]);
+    assert.deepEqual(readRows(journey.backend, 'SELECT username FROM users'), [{ username: NAME }]);
     assert.deepEqual(problems.pageErrors, []);
   },
 );
@@ -162,7 +124,7 @@ test(
   'a username set in settings names the player on a new comment and in the menu of a new tab',
   { skip: skipBrowserTests },
   async () => {
-    const { page, problems } = await newPhonePage(browser);
+    const { page, problems } = await newPhonePage(journey.browser);
     await openFeed(page);
     const question = await voteAndLike(page);
 
@@ -192,7 +154,7 @@ test(
     await dialog.waitFor({ state: 'hidden' });
     await page.getByText(NAME, { exact: true }).first().waitFor();
     await page.getByRole('button', { name: 'Change username' }).waitFor();
-    assert.deepEqual(rows('SELECT username FROM users'), [{ username: NAME }]);
+    assert.deepEqual(readRows(journey.backend, 'SELECT username FROM users'), [{ username: NAME }]);
 
     // A new comment carries the chosen name.
     await page.reload();

@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, skipBrowserTests } from './browser';
-import { startServer } from './server';
+import { newPhonePage, skipBrowserTests } from './browser';
+import { journeyServer, readRows } from './journey';
 
 type Account = {
   username: string;
@@ -23,40 +21,22 @@ type Account = {
 // The first-run language screen, in the browser's language (English here).
 const languageScreen = (page: Page) => page.getByRole('heading', { name: 'Select your language' });
 
-let browser: Browser;
-let backend: Awaited<ReturnType<typeof startServer>>;
+const journey = journeyServer();
 
 function accounts(): Account[] {
-  const db = new Database(join(backend.dataDir, 'twixtly.db'), { readonly: true });
-  try {
-    return db
-      .prepare(
-        'SELECT username, email, uid, platform, app_version, model, locale, last_login, country_code FROM users',
-      )
-      .all() as Account[];
-  } finally {
-    db.close();
-  }
+  return readRows<Account>(
+    journey.backend,
+    'SELECT username, email, uid, platform, app_version, model, locale, last_login, country_code FROM users',
+  );
 }
-
-before(async () => {
-  if (skipBrowserTests) return;
-  backend = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
 
 test(
   'a new player gets a device account and reaches the first-run screen; coming back reuses it',
   { skip: skipBrowserTests },
   async () => {
-    const { page, problems } = await newPhonePage(browser);
+    const { page, problems } = await newPhonePage(journey.browser);
     const catalogue = page.waitForResponse((r) => r.url().includes('/api/questions?'));
-    await page.goto(backend.url);
+    await page.goto(journey.backend.url);
 
     await languageScreen(page).waitFor({ timeout: 20_000 });
     const catalogueAnswer = (await (await catalogue).json()) as { rows: unknown[] };
@@ -83,7 +63,7 @@ test(
     await page.reload();
     await languageScreen(page).waitFor({ timeout: 20_000 });
     const second = await page.context().newPage();
-    await second.goto(backend.url);
+    await second.goto(journey.backend.url);
     await languageScreen(second).waitFor({ timeout: 20_000 });
 
     assert.equal(accounts().length, 1);

@@ -1,24 +1,23 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { promisify } from 'node:util';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { PHONE_VIEWPORT, launchBrowser, newPhonePage, skipBrowserTests } from './browser';
-import { startServer } from './server';
+import { PHONE_VIEWPORT, newPhonePage, skipBrowserTests } from './browser';
+import { asReturningPlayer, journeyServer } from './journey';
 
 const run = promisify(execFile);
 
-let browser: Browser;
-let backend: Awaited<ReturnType<typeof startServer>>;
+const journey = journeyServer();
 
 /** The admin command, as an operator runs it, on the test server's data folder. */
 async function admin(...args: string[]) {
   const { stdout } = await run('npm', ['run', '--silent', 'admin', '--', ...args], {
     cwd: resolve(__dirname, '..'),
-    env: { ...process.env, TWIXTLY_DATA_DIR: backend.dataDir },
+    env: { ...process.env, TWIXTLY_DATA_DIR: journey.backend.dataDir },
   });
   return stdout;
 }
@@ -34,28 +33,14 @@ async function assertInView(page: Page, element: Locator, what: string) {
   );
 }
 
-before(async () => {
-  if (skipBrowserTests) return;
-  backend = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
-
 test(
   'a suggestion sent from the form waits in the status list, and shows as published once accepted',
   { skip: skipBrowserTests },
   async (t) => {
-    const { page, problems } = await newPhonePage(browser);
+    const { page, problems } = await newPhonePage(journey.browser);
     // A returning player: the language is chosen and this version's notes were seen.
-    await page.addInitScript(() => {
-      localStorage.setItem('asyncStorage@languageSet', 'true');
-      localStorage.setItem('changelogSeenDate', JSON.stringify({ '1.0.0': String(Date.now()) }));
-    });
-    await page.goto(backend.url);
+    await asReturningPlayer(page);
+    await page.goto(journey.backend.url);
     await page.getByRole('button', { name: 'Menu' }).click({ timeout: 30_000 });
     const entry = page.getByRole('button', { name: 'Suggest a question' });
     try {

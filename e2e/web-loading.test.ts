@@ -1,33 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, newPhonePage, skipBrowserTests } from './browser';
-import { startServer } from './server';
+import { newPhonePage, skipBrowserTests } from './browser';
+import { journeyServer } from './journey';
 
 // How the page loads its parts: fonts named by the page are fetched once, and
 // a first run fetches the later chunk only once the language is chosen.
 
-let browser: Browser;
-let backend: Awaited<ReturnType<typeof startServer>>;
-
-before(async () => {
-  if (skipBrowserTests) return;
-  backend = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const journey = journeyServer();
 
 test(
   'a first run fetches each font once and the later chunk only after the language is chosen',
   { skip: skipBrowserTests },
   async () => {
-    const { page, problems } = await newPhonePage(browser, { locale: 'en-US' });
+    const { page, problems } = await newPhonePage(journey.browser, { locale: 'en-US' });
     const fetched: string[] = [];
     const warnings: string[] = [];
     page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
@@ -37,7 +23,7 @@ test(
     const scripts = () => fetched.filter((path) => path.endsWith('.js'));
     const fonts = () => fetched.filter((path) => path.endsWith('.ttf'));
 
-    await page.goto(backend.url);
+    await page.goto(journey.backend.url);
     await page.getByRole('heading', { name: 'Select your language' }).waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1000);
     assert.equal(fonts().length, 5, `each of the five faces once: ${fonts().join(', ')}`);

@@ -1,27 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, skipBrowserTests } from './browser';
-import { startServer } from './server';
+import { newPhonePage, skipBrowserTests } from './browser';
+import { journeyServer } from './journey';
 
 // The page's own splash: painted before any script has run, near-black in both
 // themes, silent for assistive tech, and gone once the app shows.
 
-let browser: Browser;
-let backend: Awaited<ReturnType<typeof startServer>>;
-
-before(async () => {
-  if (skipBrowserTests) return;
-  backend = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const journey = journeyServer();
 
 const NEAR_BLACK = 'rgb(29, 32, 33)';
 
@@ -56,9 +44,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
     `in the ${colorScheme} theme the splash paints before the script and leaves with the first screen`,
     { skip: skipBrowserTests },
     async () => {
-      const { page, problems } = await newPhonePage(browser, { locale: 'en-US', colorScheme });
+      const { page, problems } = await newPhonePage(journey.browser, {
+        locale: 'en-US',
+        colorScheme,
+      });
       const release = await holdScripts(page);
-      await page.goto(backend.url, { waitUntil: 'commit' });
+      await page.goto(journey.backend.url, { waitUntil: 'commit' });
       await page.locator('#web-splash').waitFor({ state: 'visible' });
 
       for (const [x, y] of [
@@ -103,8 +94,11 @@ test(
   'a page asking for less motion drops the splash at once',
   { skip: skipBrowserTests },
   async () => {
-    const { page } = await newPhonePage(browser, { locale: 'en-US', reducedMotion: 'reduce' });
-    await page.goto(backend.url);
+    const { page } = await newPhonePage(journey.browser, {
+      locale: 'en-US',
+      reducedMotion: 'reduce',
+    });
+    await page.goto(journey.backend.url);
     await page.getByRole('heading', { name: 'Select your language' }).waitFor({ timeout: 20_000 });
     // Well within the usual fade.
     await page.waitForFunction(() => !document.getElementById('web-splash'), null, {
