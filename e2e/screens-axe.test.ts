@@ -23,6 +23,9 @@ async function openFeed(page: Page, theme: 'dark' | 'light') {
     .getByRole('button', { name: /^Vote for / })
     .first()
     .waitFor({ timeout: 30_000 });
+  // Keys go to the page in front once the page's own splash has faded.
+  await page.locator('#web-splash').waitFor({ state: 'detached' });
+  await page.bringToFront();
 }
 
 async function openMenu(page: Page) {
