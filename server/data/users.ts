@@ -1,35 +1,11 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 
 import { prepare } from '../db/prepared';
-import type { Query } from '../db/schema';
+import type { Query, UsersTable } from '../db/schema';
 import { usernameSkeleton } from './usernames';
 
-export type UserRow = {
-  id: number;
-  username: string;
-  username_key: string;
-  username_skeleton: string;
-  /** 1 for names from before skeletons counted that share one with another account. */
-  skeleton_clash: number;
-  registered_username: string;
-  email: string;
-  password_hash: string;
-  /** 1 while the password is the shared device-account one. */
-  password_shared: number;
-  username_reset: number;
-  avatar: string | null;
-  push_token: string | null;
-  uid: string | null;
-  platform: string | null;
-  ad_tier: number | null;
-  os_version: string | null;
-  app_version: string | null;
-  model: string | null;
-  locale: string | null;
-  last_login: string | null;
-  country_code: string | null;
-  created_at: number;
-};
+/** An account row as both stores answer it. */
+export type UserRow = Selectable<UsersTable>;
 
 /**
  * What other players see of an account. A device account's first username is
