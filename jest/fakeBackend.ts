@@ -10,7 +10,12 @@ export type FakeRequest = {
   body: unknown;
 };
 
-export type FakeAnswer = { status?: number; json?: unknown; text?: string } | 'network-error';
+/**
+ * A scripted answer. 'hang' never answers: the request ends only when its
+ * caller aborts it, as a held-open connection does.
+ */
+export type FakeAnswer =
+  { status?: number; json?: unknown; text?: string } | 'network-error' | 'hang';
 export type FakeRoute = (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;
 /** A route's script: a function of the request, or the one answer it always gives. */
 export type FakeRouteScript = FakeRoute | FakeAnswer;
@@ -59,6 +64,7 @@ export function installFakeBackend(initialRoutes: FakeRoutes) {
       ? await route(request)
       : { status: 404, json: { message: 'Not found' } };
     if (scripted === 'network-error') throw new TypeError('Network request failed');
+    if (scripted === 'hang') return hangUntilAborted(init.signal);
     const text = scripted.text ?? JSON.stringify(scripted.json);
     return {
       status: scripted.status ?? 200,
@@ -83,6 +89,15 @@ export function installFakeBackend(initialRoutes: FakeRoutes) {
 }
 
 export type FakeBackend = ReturnType<typeof installFakeBackend>;
+
+function hangUntilAborted(signal: AbortSignal | null | undefined): Promise<never> {
+  return new Promise((_, reject) => {
+    const abort = () =>
+      reject(Object.assign(new Error('The request was aborted'), { name: 'AbortError' }));
+    if (signal?.aborted) abort();
+    else signal?.addEventListener('abort', abort, { once: true });
+  });
+}
 
 function safeParse(text: string): unknown {
   try {

@@ -21,6 +21,23 @@ export type Answer<T> = Partial<T> & Refusal;
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
+/** How long any request may take, answer body included, before it counts as failed. */
+export const REQUEST_DEADLINE_MS = 15_000;
+/** A photo upload carries megabytes over a phone's link, so it gets longer. */
+export const UPLOAD_DEADLINE_MS = 60_000;
+
+class DeadlinePassed extends Error {
+  constructor(ms: number) {
+    super(`No answer within ${ms} ms`);
+    this.name = 'DeadlinePassed';
+  }
+}
+
+const deadlineOf = (init: RequestOptions) =>
+  typeof FormData !== 'undefined' && init.body instanceof FormData
+    ? UPLOAD_DEADLINE_MS
+    : REQUEST_DEADLINE_MS;
+
 const hasAuthorization = (headers: Record<string, string>) =>
   Object.keys(headers).some((name) => name.toLowerCase() === 'authorization');
 
@@ -30,8 +47,8 @@ const hasAuthorization = (headers: Record<string, string>) =>
  */
 export type Reply<T> = { status: number | null; answer: Answer<T> };
 
-async function send<T>(url: string, init: RequestOptions): Promise<Reply<T>> {
-  const response = await globalThis.fetch(url, init as RequestInit);
+async function send<T>(url: string, init: RequestInit): Promise<Reply<T>> {
+  const response = await globalThis.fetch(url, init);
   const body: unknown = await response.json();
   if (body === null || typeof body !== 'object') {
     throw new TypeError('The answer is not a JSON object or list');
@@ -40,12 +57,30 @@ async function send<T>(url: string, init: RequestOptions): Promise<Reply<T>> {
   return { status: response.status, answer: body as Answer<T> };
 }
 
+/**
+ * Sends and reads the answer within the deadline. The timer settles the race
+ * itself, so a transport that ignores the abort signal cannot hold the caller.
+ */
 async function sendOrFail<T>(url: string, init: RequestOptions): Promise<Reply<T>> {
+  const ms = deadlineOf(init);
+  const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller?.abort();
+      reject(new DeadlinePassed(ms));
+    }, ms);
+  });
   try {
-    return await send<T>(url, init);
+    return await Promise.race([
+      send<T>(url, { ...(init as RequestInit), signal: controller?.signal }),
+      deadline,
+    ]);
   } catch (error) {
     log('FETCH ERROR', describeError(error), url);
     return { status: null, answer: {} };
+  } finally {
+    clearTimeout(timer);
   }
 }
 

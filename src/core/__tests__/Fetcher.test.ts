@@ -2,7 +2,7 @@ import { installFakeBackend } from '../../../jest/fakeBackend';
 import { platformDouble } from '../../platform/testing/platformDouble';
 import { API } from '../API';
 import { ACCESS_TOKEN } from '../storageKeys';
-import { Fetcher } from '../Fetcher';
+import { Fetcher, REQUEST_DEADLINE_MS, UPLOAD_DEADLINE_MS } from '../Fetcher';
 import { setLogSink } from '../../platform/log';
 
 const url = API.getEndpointURL('users/me');
@@ -141,5 +141,61 @@ describe('Fetcher.fetchNotAuthenticated', () => {
     await expect(Fetcher.fetchNotAuthenticated(API.getEndpointURL('app-params'))).resolves.toEqual(
       {},
     );
+  });
+});
+
+describe('request deadline', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Starts the request and reports whether it has settled after each wait. */
+  function watch<T>(request: Promise<T>) {
+    const state: { settled: boolean; value?: T } = { settled: false };
+    void request.then((value) => Object.assign(state, { settled: true, value }));
+    return state;
+  }
+
+  it.each([
+    ['a held-open request', 'GET users/me', () => Fetcher.fetch(url), REQUEST_DEADLINE_MS],
+    [
+      'a held-open photo upload',
+      'POST resources',
+      () =>
+        Fetcher.fetchWithStatus(API.getEndpointURL('resources'), {
+          method: 'POST',
+          body: new FormData(),
+        }),
+      UPLOAD_DEADLINE_MS,
+    ],
+  ])('%s fails once its deadline passes, and is aborted', async (_case, key, start, ms) => {
+    const backend = installFakeBackend({ [key]: 'hang' });
+    const state = watch(start());
+
+    await jest.advanceTimersByTimeAsync(ms - 1);
+    expect(state.settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(state.settled).toBe(true);
+    expect(state.value).toEqual(key === 'GET users/me' ? {} : { status: null, answer: {} });
+    const init = backend.fetchMock.mock.calls[0][1] as RequestInit;
+    expect(init.signal?.aborted).toBe(true);
+  });
+
+  it('a transport that ignores the abort, or a body that never ends, cannot hold the caller', async () => {
+    globalThis.fetch = jest.fn(async () => ({
+      status: 200,
+      json: () => new Promise(() => {}),
+    })) as unknown as typeof fetch;
+    const state = watch(Fetcher.fetchNotAuthenticated(API.getEndpointURL('app-params')));
+
+    await jest.advanceTimersByTimeAsync(REQUEST_DEADLINE_MS);
+
+    expect(state).toEqual({ settled: true, value: {} });
+  });
+
+  it('an answer in time leaves no timer behind', async () => {
+    installFakeBackend({ 'GET users/me': () => ({ json: { id: 1 } }) });
+    await expect(Fetcher.fetch(url)).resolves.toEqual({ id: 1 });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
