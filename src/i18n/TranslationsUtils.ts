@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
-import 'dayjs/locale/es';
-import 'dayjs/locale/fr';
+import es from 'dayjs/locale/es';
+import fr from 'dayjs/locale/fr';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import { createInstance } from 'i18next';
 
@@ -13,6 +13,9 @@ import { translations, type TranslationKey } from './translations';
 export { LANGUAGE_TOKEN_KEY as LANGUAGE_STORAGE_KEY };
 
 dayjs.extend(relativeTime);
+// Registered by hand: the web build's tree shaking drops an import kept only for its side effect.
+dayjs.locale(es, undefined, true);
+dayjs.locale(fr, undefined, true);
 
 const i18n = createInstance();
 i18n.init({
