@@ -12,6 +12,7 @@ const platformOnlyPackages = [
   'expo-crypto',
   'expo-device',
   'expo-haptics',
+  'expo-image-manipulator',
   'expo-image-picker',
   'expo-localization',
   'expo-notifications',

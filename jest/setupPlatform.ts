@@ -24,6 +24,7 @@ jest.mock('../src/platform/push', () => ({ push: double().push }));
 jest.mock('../src/platform/analytics', () => ({ analytics: double().analytics }));
 jest.mock('../src/platform/crashReporting', () => ({ crashReporting: double().crashReporting }));
 jest.mock('../src/platform/imagePicker', () => ({ imagePicker: double().imagePicker }));
+jest.mock('../src/platform/imageScaler', () => ({ imageScaler: double().imageScaler }));
 jest.mock('../src/platform/buildConfig', () => ({
   buildSettings: {
     env: 'local',

@@ -1,3 +1,4 @@
+import { imageScaler } from '../platform/imageScaler';
 import { log } from '../platform/log';
 import { photoForm } from '../platform/photoForm';
 import type { PickedImage } from '../platform/types';
@@ -20,7 +21,9 @@ const refused = (refusal: PhotoRefusal): SentPhoto => ({ stored: false, refusal 
 
 /**
  * Sends a picked photo to the photo store and answers where it was stored.
- * A file that says it is no picture is not sent. The form goes without a
+ * The photo goes as a JPEG scaled down on the device, since a camera's full
+ * picture is beyond what the store takes; a file that says it is no picture,
+ * or cannot be read as one, is not sent. The form goes without a
  * Content-Type of ours: the platform writes it with the form's boundary.
  */
 export function sendPhoto(image: PickedImage): Promise<SentPhoto> {
@@ -31,9 +34,11 @@ export function sendPhoto(image: PickedImage): Promise<SentPhoto> {
       if (image.mimeType !== undefined && !image.mimeType.startsWith('image/')) {
         return refused('not_an_image');
       }
+      const scaled = await imageScaler.scaleDown(image);
+      if (!scaled) return refused('not_an_image');
       const { status, answer } = await Fetcher.fetchWithStatus<ResourceAnswer>(
         API.getEndpointURL('resources'),
-        { method: 'POST', headers: {}, body: await photoForm(image) },
+        { method: 'POST', headers: {}, body: await photoForm(scaled) },
       );
       if (isId(answer.id) && typeof answer.path === 'string' && answer.path !== '') {
         return { stored: true, path: answer.path };

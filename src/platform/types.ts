@@ -119,6 +119,14 @@ export type ImagePickerService = {
   fromLibrary(): Promise<PickedImage | null>;
 };
 
+export type ImageScaler = {
+  /**
+   * The picked photo as a JPEG no larger than the photo store keeps, or null
+   * when the file cannot be read as a picture.
+   */
+  scaleDown(image: PickedImage): Promise<PickedImage | null>;
+};
+
 export type HapticsService = { lightImpact(): void };
 
 export type UrlService = { open(url: string): Promise<void> };

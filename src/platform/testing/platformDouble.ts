@@ -9,6 +9,7 @@ import type {
   DeviceInfo,
   HapticsService,
   ImagePickerService,
+  ImageScaler,
   KeyValueStore,
   LocaleInfo,
   NetworkInfo,
@@ -296,6 +297,29 @@ const imagePicker: ImagePickerService & { state: typeof pickerState } = {
   fromLibrary: () => pickFrom('library'),
 };
 
+// The scaler hands back a JPEG at an address of its own, so a test sees which picture was sent.
+const scalerState = {
+  /** What each request was given, in order. */
+  received: [] as PickedImage[],
+  /** Answer as for a file that cannot be read as a picture. */
+  unreadable: false,
+  failWith: null as Error | null,
+};
+const scaledAddress = (uri: string) => `${uri}.scaled.jpg`;
+const imageScaler: ImageScaler & {
+  state: typeof scalerState;
+  scaledAddress: typeof scaledAddress;
+} = {
+  state: scalerState,
+  scaledAddress,
+  async scaleDown(image) {
+    scalerState.received.push(image);
+    if (scalerState.failWith) throw scalerState.failWith;
+    if (scalerState.unreadable) return null;
+    return { uri: scaledAddress(image.uri), mimeType: 'image/jpeg', fileName: 'photo.jpg' };
+  },
+};
+
 const initial = JSON.parse(JSON.stringify({ deviceState, localeState, networkState })) as {
   deviceState: typeof deviceState;
   localeState: typeof localeState;
@@ -320,6 +344,7 @@ export const platformDouble = {
   analytics,
   crashReporting,
   imagePicker,
+  imageScaler,
   /** Back to a fresh device: empty stores, default facts, nothing recorded. */
   reset() {
     storage.reset();
@@ -354,6 +379,7 @@ export const platformDouble = {
     analyticsState.screens = [];
     crashState.initialisedWith = null;
     Object.assign(pickerState, { next: null, opened: [], failWith: null });
+    Object.assign(scalerState, { received: [], unreadable: false, failWith: null });
   },
 };
 

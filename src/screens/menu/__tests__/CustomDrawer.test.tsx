@@ -12,6 +12,7 @@ import { store } from '../../../core/store/store';
 import type { QuestionRecord, UserRecord } from '../../../core/types';
 import { TranslationsUtils } from '../../../i18n/TranslationsUtils';
 import { IMAGES } from '../../../img';
+import * as photoFormModule from '../../../platform/photoForm';
 import { platformDouble } from '../../../platform/testing/platformDouble';
 import type { PickedImage } from '../../../platform/types';
 import { questionRecord } from '../../feed/__tests__/fixtures';
@@ -199,6 +200,7 @@ describe('CustomDrawer: profile photo', () => {
   });
 
   it('a stored photo shows at once, becomes the avatar, and the form carries no hand-set header', async () => {
+    const formOf = jest.spyOn(photoFormModule, 'photoForm');
     platformDouble.imagePicker.state.next = PHOTO;
     const { backend } = await choosePhoto({
       backend: {
@@ -216,8 +218,14 @@ describe('CustomDrawer: profile photo', () => {
     // The part itself is the platform's to write (src/platform/__tests__/photoForm.test.ts).
     expect(upload.body).toBeInstanceOf(FormData);
     expect([...(upload.body as { keys(): Iterable<string> }).keys()]).toEqual(['file']);
+    // What goes is the picture scaled down on the device, not the camera's original.
+    expect(platformDouble.imageScaler.state.received).toEqual([PHOTO]);
+    expect(formOf).toHaveBeenCalledWith(
+      expect.objectContaining({ uri: platformDouble.imageScaler.scaledAddress(PHOTO.uri) }),
+    );
     expect(platformDouble.alert.shown).toEqual([]);
     expect(screen.queryByLabelText('Loading', hidden)).toBeNull();
+    formOf.mockRestore();
   });
 
   it.each<[string, FakeRoutes, string, PickedImage | null]>([
@@ -286,6 +294,22 @@ describe('CustomDrawer: profile photo', () => {
       if (picked) expect(backend.to('POST resources')).toHaveLength(0);
     },
   );
+
+  it('a picture that cannot be read is refused as no photo, and nothing is sent', async () => {
+    platformDouble.imagePicker.state.next = PHOTO;
+    platformDouble.imageScaler.state.unreadable = true;
+    const { backend } = await choosePhoto({
+      backend: { 'POST resources': { status: 201, json: { id: 9, path: 'new.jpg' } } },
+    });
+    expect(platformDouble.imageScaler.state.received).toEqual([PHOTO]);
+    expect(backend.to('POST resources')).toHaveLength(0);
+    expect(backend.to('PUT users/me')).toHaveLength(0);
+    expect(platformDouble.alert.shown).toMatchObject([
+      { title: 'Error', message: 'This file is not a photo. Please choose an image.' },
+    ]);
+    expect(store.getState().security.me?.avatar).toBe('old.jpg');
+    expect(photoShown(PHOTO.uri)).toBe(false);
+  });
 
   it('tells the refusal in the current language', async () => {
     TranslationsUtils.getTranslations('es');
