@@ -30,11 +30,11 @@ type Step =
   /** Answers the oldest call not answered yet, or the call with the given index. */
   | { answer: Answer; call?: number };
 
-function play(steps: Step[], pageSize = 10) {
+function play(steps: Step[], pageSize = 10, refreshRowLimit?: number) {
   const pages = scriptedPages();
   const answered = new Set<number>();
   const hook = renderHook(() =>
-    usePagedList(pages.fetchPage, { pageSize, keyOf: (row: Row) => row.id }),
+    usePagedList(pages.fetchPage, { pageSize, keyOf: (row: Row) => row.id, refreshRowLimit }),
   );
   const run = async (step: Step) => {
     await act(async () => {
@@ -50,8 +50,8 @@ function play(steps: Step[], pageSize = 10) {
   return { hook, pages, run };
 }
 
-async function playAll(steps: Step[], pageSize = 10) {
-  const played = play(steps, pageSize);
+async function playAll(steps: Step[], pageSize = 10, refreshRowLimit?: number) {
+  const played = play(steps, pageSize, refreshRowLimit);
   for (const step of steps) await played.run(step);
   const { result } = played.hook;
   return {
@@ -186,6 +186,56 @@ describe('usePagedList', () => {
     ],
   ])('%s', async (_name, steps, pagesAsked, rows, ended) => {
     const outcome = await playAll(steps);
+    expect(outcome.pagesAsked).toEqual(pagesAsked);
+    expect(outcome.rows).toEqual(rows);
+    expect(outcome.state.ended).toBe(ended);
+  });
+
+  // A refresh that asks for up to 45 rows at once, over pages of 20.
+  it.each<[string, Step[], number[], number[], boolean]>([
+    [
+      'after a refresh of 45 rows, goes on with page 3, keeping its shared rows once',
+      [
+        { answer: range(1, 20) },
+        'refresh',
+        { answer: range(1, 45) },
+        'next',
+        { answer: range(41, 60) },
+      ],
+      [1, 1, 3],
+      range(1, 60),
+      false,
+    ],
+    [
+      'a refresh that brought fewer than the row limit has reached the end',
+      [
+        { answer: range(1, 20) },
+        'next',
+        { answer: range(21, 40) },
+        'refresh',
+        { answer: range(1, 44) },
+        'next',
+      ],
+      [1, 2, 1],
+      range(1, 44),
+      true,
+    ],
+    [
+      'the first page still pages by the page size',
+      [{ answer: range(1, 20) }, 'next', { answer: range(21, 25) }, 'next'],
+      [1, 2],
+      range(1, 25),
+      true,
+    ],
+    [
+      'a failed refresh leaves paging to start again from page 1',
+      [{ answer: range(1, 20) }, 'refresh', { answer: 'fail' }, 'next'],
+      [1, 1, 1],
+      range(1, 20),
+      false,
+    ],
+  ])('%s', async (_name, steps, pagesAsked, rows, ended) => {
+    const outcome = await playAll(steps, 20, 45);
     expect(outcome.pagesAsked).toEqual(pagesAsked);
     expect(outcome.rows).toEqual(rows);
     expect(outcome.state.ended).toBe(ended);
