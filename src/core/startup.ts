@@ -1,4 +1,6 @@
 import { alert } from '../platform/alert';
+import { pageReload } from '../platform/pageReload';
+import type { AlertButton } from '../platform/types';
 import { TranslationsUtils } from '../i18n/TranslationsUtils';
 import { getAppParams, getMe, returnToSetAsideAccount, signInOrRegister } from './account';
 import { getQuestions, setQuestionsForMode } from './deck';
@@ -12,6 +14,18 @@ import { Utils } from './Utils';
 
 // Fixed English: shown when no account could be had, before any text is looked up.
 export const STARTUP_FAILURE_TITLE = 'Something went wrong. Please restart the app and try again.';
+
+/**
+ * A web page cannot be restarted by its player, so there the alert also offers
+ * to load the page anew; closing it leaves the loader, as on the phones.
+ */
+function startupFailureButtons(): AlertButton[] | undefined {
+  if (!pageReload.available()) return undefined;
+  return [
+    { text: TranslationsUtils.translate('reload_page'), onPress: () => pageReload.reload() },
+    { text: 'OK', style: 'cancel' },
+  ];
+}
 
 /**
  * The account set aside, once it can be had again; else getMe, else sign-in,
@@ -43,7 +57,7 @@ export async function runStartup(): Promise<void> {
 
   const account = await getDeviceAccount();
   if (!account.success) {
-    alert.show(STARTUP_FAILURE_TITLE);
+    alert.show(STARTUP_FAILURE_TITLE, undefined, startupFailureButtons());
     store.dispatch(setLoading(false));
     return;
   }

@@ -31,6 +31,7 @@ const en = {
   rejected: 'Rejected',
   success: 'Success',
   loading: 'Loading',
+  reload_page: 'Reload the page',
   suggest_question_success:
     'Your question has been sent. It will be published as soon as possible.',
   suggest_question_status_empty: 'You have not uploaded any questions yet',
@@ -152,6 +153,7 @@ const es: Texts = {
   rejected: 'Rechazado',
   success: 'Éxito',
   loading: 'Cargando',
+  reload_page: 'Recargar la página',
   suggest_question_success: 'Tu pregunta ha sido enviada. Se publicará lo antes posible.',
   suggest_question_status_empty: 'Aún no has enviado ninguna pregunta',
   my_suggestions: 'Mis sugerencias',
@@ -267,6 +269,7 @@ const fr: Texts = {
   rejected: 'Rejeté',
   success: 'Succès',
   loading: 'Chargement',
+  reload_page: 'Recharger la page',
   suggest_question_success: 'Votre question a été envoyée. Elle sera publiée dès que possible.',
   suggest_question_status_empty: "Vous n'avez encore proposé aucune question",
   my_suggestions: 'Mes suggestions',
