@@ -1,5 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { installFakeBackend } from '../../../../jest/fakeBackend';
+import { API } from '../../../core/API';
+import { Fetcher, REQUEST_DEADLINE_MS } from '../../../core/Fetcher';
 import { usePagedList, type PageRequest } from '../usePagedList';
 
 type Row = { id: number };
@@ -286,5 +289,101 @@ describe('usePagedList', () => {
     await act(async () => undefined);
     expect(result.current.rows).toEqual([{ id: 2 }, { id: 'x' }]);
     expect(result.current.failed).toBe(false);
+  });
+});
+
+describe('usePagedList with requests that are never answered', () => {
+  type Script = Record<string, 'hang' | number[]>;
+  // Pages through the real request layer; the script says how each page answers.
+  function listOver(script: Script, pageSize = 10) {
+    const answers = { ...script };
+    const backend = installFakeBackend({
+      'GET items': (request) => {
+        const answer = answers[request.query.refresh ? 'refresh' : request.query.page];
+        if (answer === undefined || answer === 'hang') return 'hang';
+        return { json: { rows: answer.map((id) => ({ id })) } };
+      },
+    });
+    const fetchPage = async ({ page, refreshing }: PageRequest) => {
+      const answer = await Fetcher.fetch<{ rows: Row[] }>(
+        API.getEndpointURL('items', refreshing ? { refresh: true } : { page }),
+      );
+      return answer.rows;
+    };
+    const hook = renderHook(() => usePagedList(fetchPage, { pageSize, keyOf: (row) => row.id }));
+    const flags = () => {
+      const { loading, refreshing, failed } = hook.result.current;
+      return { loading, refreshing, failed };
+    };
+    const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+    const act_ = (what: 'loadNext' | 'refresh') =>
+      act(async () => {
+        hook.result.current[what]();
+      });
+    return { answers, backend, hook, flags, wait, act: act_ };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('a first page never answered ends loading at the deadline and is asked again', async () => {
+    const list = listOver({});
+    await list.wait(REQUEST_DEADLINE_MS - 1);
+    expect(list.flags()).toEqual({ loading: true, refreshing: false, failed: false });
+    await list.wait(1);
+    expect(list.flags()).toEqual({ loading: false, refreshing: false, failed: true });
+
+    list.answers['1'] = range(1, 10);
+    await list.act('loadNext');
+    await list.wait(0);
+    expect(list.hook.result.current.rows).toHaveLength(10);
+    expect(list.flags()).toEqual({ loading: false, refreshing: false, failed: false });
+  });
+
+  it('a further page never answered ends loading at the deadline and keeps the rows', async () => {
+    const list = listOver({ '1': range(1, 10) });
+    await list.wait(0);
+    await list.act('loadNext');
+    expect(list.flags().loading).toBe(true);
+    await list.wait(REQUEST_DEADLINE_MS);
+    expect(list.flags()).toEqual({ loading: false, refreshing: false, failed: true });
+    expect(list.hook.result.current.rows).toHaveLength(10);
+    expect(list.backend.inFlight()).toBe(0);
+  });
+
+  it('a refresh never answered ends at the deadline, and the next pull asks again', async () => {
+    const list = listOver({ '1': range(1, 10) });
+    await list.wait(0);
+    await list.act('refresh');
+    await list.wait(REQUEST_DEADLINE_MS - 1);
+    expect(list.flags().refreshing).toBe(true);
+    await list.wait(1);
+    expect(list.flags()).toEqual({ loading: false, refreshing: false, failed: true });
+    expect(list.hook.result.current.rows).toHaveLength(10);
+
+    list.answers.refresh = range(101, 105);
+    await list.act('refresh');
+    await list.wait(0);
+    expect(list.flags()).toEqual({ loading: false, refreshing: false, failed: false });
+    expect(list.hook.result.current.rows.map((row) => row.id)).toEqual(range(101, 105));
+    expect(list.backend.to('GET items').filter((r) => r.query.refresh)).toHaveLength(2);
+  });
+
+  it('a refresh while a page is held open answers at once; the page failing later changes nothing', async () => {
+    const list = listOver({ '1': range(1, 10), refresh: range(1, 10) });
+    await list.wait(0);
+    await list.act('loadNext');
+    expect(list.flags().loading).toBe(true);
+    await list.act('refresh');
+    await list.wait(0);
+    expect(list.flags()).toEqual({ loading: false, refreshing: false, failed: false });
+
+    await list.wait(REQUEST_DEADLINE_MS);
+    expect(list.flags()).toEqual({ loading: false, refreshing: false, failed: false });
+    // The dropped page did not hold the list: the next end asks page 2 again.
+    list.answers['2'] = range(11, 20);
+    await list.act('loadNext');
+    await list.wait(0);
+    expect(list.hook.result.current.rows).toHaveLength(20);
   });
 });
