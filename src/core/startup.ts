@@ -16,10 +16,10 @@ import { Utils } from './Utils';
 export const STARTUP_FAILURE_TITLE = 'Something went wrong. Please restart the app and try again.';
 
 /**
- * A web page cannot be restarted by its player, so there the alert also offers
- * to load the page anew; closing it leaves the loader, as on the phones.
+ * A web page cannot be restarted by its player, so there a start-up alert also
+ * offers to load the page anew; closing it leaves the app as it is, as on the phones.
  */
-function startupFailureButtons(): AlertButton[] | undefined {
+function reloadOffer(): AlertButton[] | undefined {
   if (!pageReload.available()) return undefined;
   return [
     { text: TranslationsUtils.translate('reload_page'), onPress: () => pageReload.reload() },
@@ -57,12 +57,18 @@ export async function runStartup(): Promise<void> {
 
   const account = await getDeviceAccount();
   if (!account.success) {
-    alert.show(STARTUP_FAILURE_TITLE, undefined, startupFailureButtons());
+    alert.show(STARTUP_FAILURE_TITLE, undefined, reloadOffer());
     store.dispatch(setLoading(false));
     return;
   }
   await SocialsUtils.getQuestionLikes();
   await SocialsUtils.getCommentLikes();
-  await getQuestions();
+  const catalogueCame = await getQuestions();
   await setQuestionsForMode('GENERAL');
+  // The loader comes down on an empty deck; the player is told why, and that
+  // a refresh of the feed asks again.
+  if (!catalogueCame && store.getState().questions.questions.length === 0) {
+    const t = TranslationsUtils.translate;
+    alert.show(t('error'), t('questions_load_failed'), reloadOffer());
+  }
 }

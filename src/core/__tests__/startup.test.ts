@@ -139,6 +139,43 @@ describe('the start-up alert in a browser', () => {
   });
 });
 
+describe('a start-up without a catalogue', () => {
+  it.each([
+    ['en', 'The questions could not be loaded. Refresh the game to try again.', 'Reload the page'],
+    [
+      'es',
+      'No se han podido cargar las preguntas. Actualiza el juego para volver a intentarlo.',
+      'Recargar la página',
+    ],
+    [
+      'fr',
+      "Les questions n'ont pas pu être chargées. Actualisez le jeu pour réessayer.",
+      'Recharger la page',
+    ],
+  ])('in a browser in %s says so and offers to reload the page', async (language, text, label) => {
+    platformDouble.pageReload.state.available = true;
+    await platformDouble.storage.setItem('asyncStorage@languageToken', language);
+    newDeviceBackend().route('GET questions', 'network-error');
+
+    await startUp();
+
+    expect(platformDouble.alert.shown).toHaveLength(1);
+    const [shown] = platformDouble.alert.shown;
+    expect(shown.message).toBe(text);
+    expect(shown.buttons?.map((button) => button.text)).toEqual([label, 'OK']);
+    expect(state().questions.appLoading).toBe(false);
+    platformDouble.alert.press(label);
+    expect(platformDouble.pageReload.state.reloads).toBe(1);
+  });
+
+  it('an empty catalogue that did come is no failure', async () => {
+    newDeviceBackend().route('GET questions', { json: { rows: [] } });
+    await startUp();
+    expect(platformDouble.alert.shown).toEqual([]);
+    expect(state().questions.appLoading).toBe(false);
+  });
+});
+
 describe('a start-up whose requests are never answered', () => {
   // Runs the start-up with the given routes held open, and tells whether it
   // ended before the deadline and after it.
@@ -157,23 +194,30 @@ describe('a start-up whose requests are never answered', () => {
     return { backend, endedBeforeDeadline, ended };
   }
 
-  it.each([[['GET app-params']], [['GET questions']], [['GET app-params', 'GET questions']]])(
-    'holding %j: the loader comes down once each has failed, with no alert',
-    async (keys) => {
-      const outcome = await startUpHolding(keys);
+  const CATALOGUE_ALERT = {
+    title: 'Error',
+    message: 'The questions could not be loaded. Refresh the game to try again.',
+    buttons: undefined,
+  };
 
-      expect(outcome.endedBeforeDeadline).toBe(false);
-      expect(outcome.ended).toBe(true);
-      expect(outcome.backend.inFlight()).toBe(0);
-      expect(platformDouble.alert.shown).toEqual([]);
-      expect(state().questions).toMatchObject({
-        appLoading: false,
-        modeLoading: false,
-        loading: false,
-        loadingProgress: 0,
-      });
-    },
-  );
+  it.each([
+    [['GET app-params'], []],
+    [['GET questions'], [CATALOGUE_ALERT]],
+    [['GET app-params', 'GET questions'], [CATALOGUE_ALERT]],
+  ])('holding %j: the loader comes down once each has failed', async (keys, alerts) => {
+    const outcome = await startUpHolding(keys);
+
+    expect(outcome.endedBeforeDeadline).toBe(false);
+    expect(outcome.ended).toBe(true);
+    expect(outcome.backend.inFlight()).toBe(0);
+    expect(platformDouble.alert.shown).toEqual(alerts);
+    expect(state().questions).toMatchObject({
+      appLoading: false,
+      modeLoading: false,
+      loading: false,
+      loadingProgress: 0,
+    });
+  });
 
   it('app parameters that never come leave the game open: no maintenance, no update', async () => {
     await startUpHolding(['GET app-params']);
