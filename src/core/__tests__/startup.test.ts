@@ -188,9 +188,9 @@ describe('a start-up whose requests are never answered', () => {
     });
     await jest.advanceTimersByTimeAsync(REQUEST_DEADLINE_MS - 1);
     const endedBeforeDeadline = ended;
-    // Each held request fails at its own deadline, one after the other.
-    await jest.advanceTimersByTimeAsync(keys.length * REQUEST_DEADLINE_MS + 1000);
-    await jest.runAllTimersAsync();
+    // Each held request fails at its own deadline, one after the other; then
+    // the deck's own timers take the loader down.
+    await jest.advanceTimersByTimeAsync(keys.length * REQUEST_DEADLINE_MS + 2000);
     return { backend, endedBeforeDeadline, ended };
   }
 
@@ -232,7 +232,11 @@ describe('a start-up whose requests are never answered', () => {
   it('a catalogue that never comes gives an empty deck behind a lowered loader', async () => {
     await startUpHolding(['GET questions']);
     expect(state().appData.appParams).toMatchObject({ maintainment: false });
-    expect(state().questions).toMatchObject({ questions: [], gameQuestions: [] });
+    expect(state().questions).toMatchObject({
+      appLoading: false,
+      questions: [],
+      gameQuestions: [],
+    });
   });
 
   it('an account that never answers ends in the one alert, the loader staying', async () => {
