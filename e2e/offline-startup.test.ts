@@ -39,12 +39,12 @@ test(
     assert.equal(await page.getByRole('alertdialog').count(), 1);
     assert.equal(await page.getByRole('progressbar', { name: 'Loading' }).count(), 1);
 
-    // The dialog takes the focus, so a keyboard press answers it.
+    // The dialog takes the focus, on the offer to reload; Escape answers as OK does.
     assert.equal(
       await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
-      'OK',
+      'Reload the page',
     );
-    await page.keyboard.press('Enter');
+    await page.keyboard.press('Escape');
     assert.equal(await page.getByRole('alertdialog').count(), 0);
     assert.equal(
       await page.getByRole('progressbar', { name: 'Loading' }).count(),

@@ -18,6 +18,7 @@ jest.mock('../src/platform/haptics', () => ({ haptics: double().haptics }));
 jest.mock('../src/platform/share', () => ({ share: double().share }));
 jest.mock('../src/platform/clipboard', () => ({ clipboard: double().clipboard }));
 jest.mock('../src/platform/url', () => ({ url: double().url }));
+jest.mock('../src/platform/pageReload', () => ({ pageReload: double().pageReload }));
 jest.mock('../src/platform/rating', () => ({ rating: double().rating }));
 jest.mock('../src/platform/splash', () => ({ splash: double().splash }));
 jest.mock('../src/platform/push', () => ({ push: double().push }));

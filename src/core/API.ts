@@ -1,5 +1,11 @@
 import { API_URL } from './constants';
 
+/**
+ * The most rows the backend answers to a list asked for without a limit: the
+ * server's default row cap (TWIXTLY_MAX_ROWS).
+ */
+export const API_ROW_LIMIT = 500;
+
 export type QueryParams = Record<string, string | number | boolean>;
 
 const encode = (value: string | number | boolean) => encodeURIComponent(String(value));

@@ -34,20 +34,24 @@ async function fetchCatalogue() {
   return Array.isArray(list) ? list.filter(isQuestionRecord) : null;
 }
 
-/** Loads the catalogue into the store; an unreadable one keeps the previous catalogue. */
-export async function getQuestions(): Promise<void> {
+/**
+ * Loads the catalogue into the store; an unreadable one keeps the previous
+ * catalogue. Answers whether a catalogue came.
+ */
+export async function getQuestions(): Promise<boolean> {
   store.dispatch(setLoadingProgress(0.2));
-  await neverThrow(
+  return neverThrow(
     'getQuestions',
-    () => undefined,
+    () => false,
     async () => {
       const catalogue = await fetchCatalogue();
       if (!catalogue) {
         log('The catalogue could not be loaded; keeping the previous one');
-        return;
+        return false;
       }
       store.dispatch(setQuestions(catalogue));
       store.dispatch(setLoadingProgress(0.8));
+      return true;
     },
   );
 }

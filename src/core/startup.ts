@@ -1,4 +1,6 @@
 import { alert } from '../platform/alert';
+import { pageReload } from '../platform/pageReload';
+import type { AlertButton } from '../platform/types';
 import { TranslationsUtils } from '../i18n/TranslationsUtils';
 import { getAppParams, getMe, returnToSetAsideAccount, signInOrRegister } from './account';
 import { getQuestions, setQuestionsForMode } from './deck';
@@ -12,6 +14,18 @@ import { Utils } from './Utils';
 
 // Fixed English: shown when no account could be had, before any text is looked up.
 export const STARTUP_FAILURE_TITLE = 'Something went wrong. Please restart the app and try again.';
+
+/**
+ * A web page cannot be restarted by its player, so there a start-up alert also
+ * offers to load the page anew; closing it leaves the app as it is, as on the phones.
+ */
+function reloadOffer(): AlertButton[] | undefined {
+  if (!pageReload.available()) return undefined;
+  return [
+    { text: TranslationsUtils.translate('reload_page'), onPress: () => pageReload.reload() },
+    { text: 'OK', style: 'cancel' },
+  ];
+}
 
 /**
  * The account set aside, once it can be had again; else getMe, else sign-in,
@@ -43,12 +57,18 @@ export async function runStartup(): Promise<void> {
 
   const account = await getDeviceAccount();
   if (!account.success) {
-    alert.show(STARTUP_FAILURE_TITLE);
+    alert.show(STARTUP_FAILURE_TITLE, undefined, reloadOffer());
     store.dispatch(setLoading(false));
     return;
   }
   await SocialsUtils.getQuestionLikes();
   await SocialsUtils.getCommentLikes();
-  await getQuestions();
+  const catalogueCame = await getQuestions();
   await setQuestionsForMode('GENERAL');
+  // The loader comes down on an empty deck; the player is told why, and that
+  // a refresh of the feed asks again.
+  if (!catalogueCame && store.getState().questions.questions.length === 0) {
+    const t = TranslationsUtils.translate;
+    alert.show(t('error'), t('questions_load_failed'), reloadOffer());
+  }
 }

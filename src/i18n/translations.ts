@@ -31,6 +31,8 @@ const en = {
   rejected: 'Rejected',
   success: 'Success',
   loading: 'Loading',
+  reload_page: 'Reload the page',
+  questions_load_failed: 'The questions could not be loaded. Refresh the game to try again.',
   suggest_question_success:
     'Your question has been sent. It will be published as soon as possible.',
   suggest_question_status_empty: 'You have not uploaded any questions yet',
@@ -152,6 +154,9 @@ const es: Texts = {
   rejected: 'Rechazado',
   success: 'Éxito',
   loading: 'Cargando',
+  reload_page: 'Recargar la página',
+  questions_load_failed:
+    'No se han podido cargar las preguntas. Actualiza el juego para volver a intentarlo.',
   suggest_question_success: 'Tu pregunta ha sido enviada. Se publicará lo antes posible.',
   suggest_question_status_empty: 'Aún no has enviado ninguna pregunta',
   my_suggestions: 'Mis sugerencias',
@@ -267,6 +272,9 @@ const fr: Texts = {
   rejected: 'Rejeté',
   success: 'Succès',
   loading: 'Chargement',
+  reload_page: 'Recharger la page',
+  questions_load_failed:
+    "Les questions n'ont pas pu être chargées. Actualisez le jeu pour réessayer.",
   suggest_question_success: 'Votre question a été envoyée. Elle sera publiée dès que possible.',
   suggest_question_status_empty: "Vous n'avez encore proposé aucune question",
   my_suggestions: 'Mes suggestions',

@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#C8C8CC',
   },
-  button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { fontSize: 17, color: '#0A84FF' },
+  button: { flex: 1, paddingVertical: 12, paddingHorizontal: 8, alignItems: 'center' },
+  buttonText: { fontSize: 17, color: '#0A84FF', textAlign: 'center' },
   destructive: { color: '#FF3B30' },
 });

@@ -60,6 +60,12 @@ export type ClipboardService = {
   copy(text: string): Promise<void>;
 };
 
+export type PageReloadService = {
+  /** False where the app cannot be loaded anew from inside (the phones). */
+  available(): boolean;
+  reload(): void;
+};
+
 export type RatingService = {
   /** Resolves when the prompt was shown; rejects with a readable message when it could not be. */
   requestReview(): Promise<void>;

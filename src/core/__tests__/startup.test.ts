@@ -1,5 +1,6 @@
 import { installFakeBackend, type FakeRequest } from '../../../jest/fakeBackend';
 import { platformDouble } from '../../platform/testing/platformDouble';
+import { REQUEST_DEADLINE_MS } from '../Fetcher';
 import { runStartup } from '../startup';
 import {
   ACCESS_TOKEN,
@@ -110,6 +111,140 @@ describe('a start-up that cannot have an account', () => {
     expect(platformDouble.alert.shown).toEqual([]);
     expect(state().security.me).toMatchObject({ id: 5 });
     expect(state().questions.appLoading).toBe(false);
+  });
+});
+
+describe('the start-up alert in a browser', () => {
+  it.each([
+    ['en', 'Reload the page'],
+    ['es', 'Recargar la página'],
+    ['fr', 'Recharger la page'],
+  ])('in %s also offers to reload the page, and the loader stays', async (language, label) => {
+    platformDouble.pageReload.state.available = true;
+    await platformDouble.storage.setItem('asyncStorage@languageToken', language);
+    noBackend();
+
+    await startUp();
+
+    expect(platformDouble.alert.shown).toHaveLength(1);
+    const [shown] = platformDouble.alert.shown;
+    expect(shown.title).toBe(STARTUP_ALERT);
+    expect(shown.buttons?.map((button) => button.text)).toEqual([label, 'OK']);
+    expect(state().questions.appLoading).toBe(true);
+
+    platformDouble.alert.press('OK');
+    expect(platformDouble.pageReload.state.reloads).toBe(0);
+    platformDouble.alert.press(label);
+    expect(platformDouble.pageReload.state.reloads).toBe(1);
+  });
+});
+
+describe('a start-up without a catalogue', () => {
+  it.each([
+    ['en', 'The questions could not be loaded. Refresh the game to try again.', 'Reload the page'],
+    [
+      'es',
+      'No se han podido cargar las preguntas. Actualiza el juego para volver a intentarlo.',
+      'Recargar la página',
+    ],
+    [
+      'fr',
+      "Les questions n'ont pas pu être chargées. Actualisez le jeu pour réessayer.",
+      'Recharger la page',
+    ],
+  ])('in a browser in %s says so and offers to reload the page', async (language, text, label) => {
+    platformDouble.pageReload.state.available = true;
+    await platformDouble.storage.setItem('asyncStorage@languageToken', language);
+    newDeviceBackend().route('GET questions', 'network-error');
+
+    await startUp();
+
+    expect(platformDouble.alert.shown).toHaveLength(1);
+    const [shown] = platformDouble.alert.shown;
+    expect(shown.message).toBe(text);
+    expect(shown.buttons?.map((button) => button.text)).toEqual([label, 'OK']);
+    expect(state().questions.appLoading).toBe(false);
+    platformDouble.alert.press(label);
+    expect(platformDouble.pageReload.state.reloads).toBe(1);
+  });
+
+  it('an empty catalogue that did come is no failure', async () => {
+    newDeviceBackend().route('GET questions', { json: { rows: [] } });
+    await startUp();
+    expect(platformDouble.alert.shown).toEqual([]);
+    expect(state().questions.appLoading).toBe(false);
+  });
+});
+
+describe('a start-up whose requests are never answered', () => {
+  // Runs the start-up with the given routes held open, and tells whether it
+  // ended before the deadline and after it.
+  async function startUpHolding(keys: string[]) {
+    const backend = newDeviceBackend();
+    for (const key of keys) backend.route(key, 'hang');
+    let ended = false;
+    void runStartup().then(() => {
+      ended = true;
+    });
+    await jest.advanceTimersByTimeAsync(REQUEST_DEADLINE_MS - 1);
+    const endedBeforeDeadline = ended;
+    // Each held request fails at its own deadline, one after the other; then
+    // the deck's own timers take the loader down.
+    await jest.advanceTimersByTimeAsync(keys.length * REQUEST_DEADLINE_MS + 2000);
+    return { backend, endedBeforeDeadline, ended };
+  }
+
+  const CATALOGUE_ALERT = {
+    title: 'Error',
+    message: 'The questions could not be loaded. Refresh the game to try again.',
+    buttons: undefined,
+  };
+
+  it.each([
+    [['GET app-params'], []],
+    [['GET questions'], [CATALOGUE_ALERT]],
+    [['GET app-params', 'GET questions'], [CATALOGUE_ALERT]],
+  ])('holding %j: the loader comes down once each has failed', async (keys, alerts) => {
+    const outcome = await startUpHolding(keys);
+
+    expect(outcome.endedBeforeDeadline).toBe(false);
+    expect(outcome.ended).toBe(true);
+    expect(outcome.backend.inFlight()).toBe(0);
+    expect(platformDouble.alert.shown).toEqual(alerts);
+    expect(state().questions).toMatchObject({
+      appLoading: false,
+      modeLoading: false,
+      loading: false,
+      loadingProgress: 0,
+    });
+  });
+
+  it('app parameters that never come leave the game open: no maintenance, no update', async () => {
+    await startUpHolding(['GET app-params']);
+    expect(state().appData.appParams).toEqual({});
+    expect(
+      state()
+        .questions.gameQuestions.map((question) => question.id)
+        .sort(),
+    ).toEqual([1, 2]);
+  });
+
+  it('a catalogue that never comes gives an empty deck behind a lowered loader', async () => {
+    await startUpHolding(['GET questions']);
+    expect(state().appData.appParams).toMatchObject({ maintainment: false });
+    expect(state().questions).toMatchObject({
+      appLoading: false,
+      questions: [],
+      gameQuestions: [],
+    });
+  });
+
+  it('an account that never answers ends in the one alert, the loader staying', async () => {
+    await platformDouble.secureStorage.setItem(ACCESS_TOKEN, 'stored-token');
+    const outcome = await startUpHolding(['GET users/me', 'POST auth/login', 'POST auth/register']);
+    expect(outcome.ended).toBe(true);
+    expect(platformDouble.alert.shown.map((a) => a.title)).toEqual([STARTUP_ALERT]);
+    expect(state().questions).toMatchObject({ appLoading: true, loading: false });
   });
 });
 

@@ -13,6 +13,7 @@ import type {
   KeyValueStore,
   LocaleInfo,
   NetworkInfo,
+  PageReloadService,
   OsName,
   PickedImage,
   PushChannel,
@@ -189,6 +190,16 @@ const url: UrlService & { opened: string[] } = {
   },
 };
 
+// As on the phones, which cannot reload; browser cases switch it on.
+const pageReloadState = { available: false, reloads: 0 };
+const pageReload: PageReloadService & { state: typeof pageReloadState } = {
+  state: pageReloadState,
+  available: () => pageReloadState.available,
+  reload() {
+    pageReloadState.reloads += 1;
+  },
+};
+
 const ratingState = { requests: 0, failWith: null as Error | null };
 const rating: RatingService & { state: typeof ratingState } = {
   state: ratingState,
@@ -338,6 +349,7 @@ export const platformDouble = {
   share,
   clipboard,
   url,
+  pageReload,
   rating,
   splash,
   push,
@@ -358,6 +370,7 @@ export const platformDouble = {
     Object.assign(shareState, { available: true, outcome: 'shared', shared: [], failWith: null });
     Object.assign(clipboardState, { available: false, copied: [], failWith: null });
     opened.length = 0;
+    Object.assign(pageReloadState, { available: false, reloads: 0 });
     ratingState.requests = 0;
     ratingState.failWith = null;
     splashState.keptUp = false;

@@ -14,6 +14,7 @@ import { Nav } from '../../components/controls/Nav';
 import { FBox } from '../../components/layout/FBox';
 import { BLUE, COLOR_PALETTE } from '../../components/theme/colors';
 import { FText } from '../../components/theme/FText';
+import { API_ROW_LIMIT } from '../../core/API';
 import { useTheme } from '../../core/store/hooks';
 import type { CommentRecord } from '../../core/types';
 import { TranslationsUtils } from '../../i18n/TranslationsUtils';
@@ -59,7 +60,12 @@ function RetryButton({ onPress }: { onPress: () => void }) {
 /** The player's own comments, newest first, a page at a time. */
 export function CommentsHistory() {
   const palette = COLOR_PALETTE[useTheme()];
-  const list = usePagedList(loadOwnComments, { pageSize: HISTORY_PAGE_SIZE, keyOf });
+  // A refresh asks without a limit and gets up to the backend's row cap.
+  const list = usePagedList(loadOwnComments, {
+    pageSize: HISTORY_PAGE_SIZE,
+    keyOf,
+    refreshRowLimit: API_ROW_LIMIT,
+  });
   const { loadNext, refresh } = list;
 
   // The drawer keeps the screen while the player is elsewhere: coming back asks

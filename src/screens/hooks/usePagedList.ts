@@ -19,6 +19,12 @@ export type PagedListOptions<Row> = {
   pageSize: number;
   /** The row's identity: a row is shown once however many pages bring it. */
   keyOf: (row: Row) => RowKey;
+  /**
+   * For a list whose refresh asks for everything up to the backend's row limit
+   * rather than one page: that limit. Paging then goes on after the rows the
+   * refresh brought, and a refresh that brought fewer has reached the end.
+   */
+  refreshRowLimit?: number;
 };
 
 export type PagedList<Row> = {
@@ -69,7 +75,7 @@ function appendOnce<Row>(shown: Row[], page: readonly Row[], keyOf: (row: Row) =
  */
 export function usePagedList<Row>(
   fetchPage: FetchPage<Row>,
-  { pageSize, keyOf }: PagedListOptions<Row>,
+  { pageSize, keyOf, refreshRowLimit }: PagedListOptions<Row>,
 ): PagedList<Row> {
   const [view, setView] = useState<View<Row>>({
     rows: [],
@@ -118,11 +124,18 @@ export function usePagedList<Row>(
       }
       c.rows = appendOnce(c.replaceRows ? [] : c.rows, answer, keyRef.current);
       c.replaceRows = false;
-      c.nextPage = page + 1;
-      c.ended = answer.length < pageSize;
+      if (refreshing && refreshRowLimit !== undefined) {
+        // The next page is the first one the refresh did not bring whole; the
+        // rows it shares with the refresh are kept once.
+        c.nextPage = Math.floor(answer.length / pageSize) + 1;
+        c.ended = answer.length < refreshRowLimit;
+      } else {
+        c.nextPage = page + 1;
+        c.ended = answer.length < pageSize;
+      }
       setView({ rows: c.rows, loading: false, refreshing: false, failed: false, ended: c.ended });
     },
-    [pageSize],
+    [pageSize, refreshRowLimit],
   );
 
   // The first page: the view starts out loading.

@@ -153,6 +153,27 @@ describe('the comments history pages', () => {
   });
 });
 
+describe('paging after a refresh', () => {
+  it.each<[string, number, string[], number]>([
+    // name, rows the refresh brings, further requests after two scrolls to the end, rows shown
+    ['a full refresh goes on after its 500 rows', 500, ['my=true&limit=25&page=21'], 510],
+    ['a refresh shorter than the row cap is the whole list', 45, [], 45],
+  ])('%s', async (_case, refreshed, further, shown) => {
+    const { pageRequests, runUntilIdle } = await renderHistory(
+      historyRoutes((request) => {
+        if (request.query.limit === undefined) return rowsOf(range(1, refreshed));
+        if (request.query.page === undefined) return rowsOf(range(1, 25));
+        return rowsOf(range(501, 510));
+      }),
+    );
+    await pullToRefresh(runUntilIdle);
+    await reachEnd(runUntilIdle);
+    await reachEnd(runUntilIdle);
+    expect(pageRequests()).toEqual(['my=true&limit=25', 'my=true', ...further]);
+    expect(shownIds()).toEqual([...range(1, refreshed), ...range(501, shown)].map((c) => c.id));
+  });
+});
+
 describe('a history that has nothing to show', () => {
   it('a player without comments reads so, with no pull to refresh and no further request', async () => {
     const { pageRequests } = await renderHistory(historyRoutes(() => rowsOf([])));

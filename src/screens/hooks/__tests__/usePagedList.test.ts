@@ -1,5 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { installFakeBackend } from '../../../../jest/fakeBackend';
+import { API } from '../../../core/API';
+import { Fetcher, REQUEST_DEADLINE_MS } from '../../../core/Fetcher';
 import { usePagedList, type PageRequest } from '../usePagedList';
 
 type Row = { id: number };
@@ -30,11 +33,11 @@ type Step =
   /** Answers the oldest call not answered yet, or the call with the given index. */
   | { answer: Answer; call?: number };
 
-function play(steps: Step[], pageSize = 10) {
+function play(steps: Step[], pageSize = 10, refreshRowLimit?: number) {
   const pages = scriptedPages();
   const answered = new Set<number>();
   const hook = renderHook(() =>
-    usePagedList(pages.fetchPage, { pageSize, keyOf: (row: Row) => row.id }),
+    usePagedList(pages.fetchPage, { pageSize, keyOf: (row: Row) => row.id, refreshRowLimit }),
   );
   const run = async (step: Step) => {
     await act(async () => {
@@ -50,8 +53,8 @@ function play(steps: Step[], pageSize = 10) {
   return { hook, pages, run };
 }
 
-async function playAll(steps: Step[], pageSize = 10) {
-  const played = play(steps, pageSize);
+async function playAll(steps: Step[], pageSize = 10, refreshRowLimit?: number) {
+  const played = play(steps, pageSize, refreshRowLimit);
   for (const step of steps) await played.run(step);
   const { result } = played.hook;
   return {
@@ -191,6 +194,56 @@ describe('usePagedList', () => {
     expect(outcome.state.ended).toBe(ended);
   });
 
+  // A refresh that asks for up to 45 rows at once, over pages of 20.
+  it.each<[string, Step[], number[], number[], boolean]>([
+    [
+      'after a refresh of 45 rows, goes on with page 3, keeping its shared rows once',
+      [
+        { answer: range(1, 20) },
+        'refresh',
+        { answer: range(1, 45) },
+        'next',
+        { answer: range(41, 60) },
+      ],
+      [1, 1, 3],
+      range(1, 60),
+      false,
+    ],
+    [
+      'a refresh that brought fewer than the row limit has reached the end',
+      [
+        { answer: range(1, 20) },
+        'next',
+        { answer: range(21, 40) },
+        'refresh',
+        { answer: range(1, 44) },
+        'next',
+      ],
+      [1, 2, 1],
+      range(1, 44),
+      true,
+    ],
+    [
+      'the first page still pages by the page size',
+      [{ answer: range(1, 20) }, 'next', { answer: range(21, 25) }, 'next'],
+      [1, 2],
+      range(1, 25),
+      true,
+    ],
+    [
+      'a failed refresh leaves paging to start again from page 1',
+      [{ answer: range(1, 20) }, 'refresh', { answer: 'fail' }, 'next'],
+      [1, 1, 1],
+      range(1, 20),
+      false,
+    ],
+  ])('%s', async (_name, steps, pagesAsked, rows, ended) => {
+    const outcome = await playAll(steps, 20, 45);
+    expect(outcome.pagesAsked).toEqual(pagesAsked);
+    expect(outcome.rows).toEqual(rows);
+    expect(outcome.state.ended).toBe(ended);
+  });
+
   it('asks with the page size and marks the refresh request', async () => {
     const { calls } = await playAll([{ answer: range(1, 3) }, 'refresh'], 3);
     expect(calls.map((c) => c.request)).toEqual([
@@ -236,5 +289,101 @@ describe('usePagedList', () => {
     await act(async () => undefined);
     expect(result.current.rows).toEqual([{ id: 2 }, { id: 'x' }]);
     expect(result.current.failed).toBe(false);
+  });
+});
+
+describe('usePagedList with requests that are never answered', () => {
+  type Script = Record<string, 'hang' | number[]>;
+  // Pages through the real request layer; the script says how each page answers.
+  function listOver(script: Script, pageSize = 10) {
+    const answers = { ...script };
+    const backend = installFakeBackend({
+      'GET items': (request) => {
+        const answer = answers[request.query.refresh ? 'refresh' : request.query.page];
+        if (answer === undefined || answer === 'hang') return 'hang';
+        return { json: { rows: answer.map((id) => ({ id })) } };
+      },
+    });
+    const fetchPage = async ({ page, refreshing }: PageRequest) => {
+      const answer = await Fetcher.fetch<{ rows: Row[] }>(
+        API.getEndpointURL('items', refreshing ? { refresh: true } : { page }),
+      );
+      return answer.rows;
+    };
+    const hook = renderHook(() => usePagedList(fetchPage, { pageSize, keyOf: (row) => row.id }));
+    const flags = () => {
+      const { loading, refreshing, failed } = hook.result.current;
+      return { loading, refreshing, failed };
+    };
+    const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+    const act_ = (what: 'loadNext' | 'refresh') =>
+      act(async () => {
+        hook.result.current[what]();
+      });
+    return { answers, backend, hook, flags, wait, act: act_ };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('a first page never answered ends loading at the deadline and is asked again', async () => {
+    const list = listOver({});
+    await list.wait(REQUEST_DEADLINE_MS - 1);
+    expect(list.flags()).toEqual({ loading: true, refreshing: false, failed: false });
+    await list.wait(1);
+    expect(list.flags()).toEqual({ loading: false, refreshing: false, failed: true });
+
+    list.answers['1'] = range(1, 10);
+    await list.act('loadNext');
+    await list.wait(0);
+    expect(list.hook.result.current.rows).toHaveLength(10);
+    expect(list.flags()).toEqual({ loading: false, refreshing: false, failed: false });
+  });
+
+  it('a further page never answered ends loading at the deadline and keeps the rows', async () => {
+    const list = listOver({ '1': range(1, 10) });
+    await list.wait(0);
+    await list.act('loadNext');
+    expect(list.flags().loading).toBe(true);
+    await list.wait(REQUEST_DEADLINE_MS);
+    expect(list.flags()).toEqual({ loading: false, refreshing: false, failed: true });
+    expect(list.hook.result.current.rows).toHaveLength(10);
+    expect(list.backend.inFlight()).toBe(0);
+  });
+
+  it('a refresh never answered ends at the deadline, and the next pull asks again', async () => {
+    const list = listOver({ '1': range(1, 10) });
+    await list.wait(0);
+    await list.act('refresh');
+    await list.wait(REQUEST_DEADLINE_MS - 1);
+    expect(list.flags().refreshing).toBe(true);
+    await list.wait(1);
+    expect(list.flags()).toEqual({ loading: false, refreshing: false, failed: true });
+    expect(list.hook.result.current.rows).toHaveLength(10);
+
+    list.answers.refresh = range(101, 105);
+    await list.act('refresh');
+    await list.wait(0);
+    expect(list.flags()).toEqual({ loading: false, refreshing: false, failed: false });
+    expect(list.hook.result.current.rows.map((row) => row.id)).toEqual(range(101, 105));
+    expect(list.backend.to('GET items').filter((r) => r.query.refresh)).toHaveLength(2);
+  });
+
+  it('a refresh while a page is held open answers at once; the page failing later changes nothing', async () => {
+    const list = listOver({ '1': range(1, 10), refresh: range(1, 10) });
+    await list.wait(0);
+    await list.act('loadNext');
+    expect(list.flags().loading).toBe(true);
+    await list.act('refresh');
+    await list.wait(0);
+    expect(list.flags()).toEqual({ loading: false, refreshing: false, failed: false });
+
+    await list.wait(REQUEST_DEADLINE_MS);
+    expect(list.flags()).toEqual({ loading: false, refreshing: false, failed: false });
+    // The dropped page did not hold the list: the next end asks page 2 again.
+    list.answers['2'] = range(11, 20);
+    await list.act('loadNext');
+    await list.wait(0);
+    expect(list.hook.result.current.rows).toHaveLength(20);
   });
 });

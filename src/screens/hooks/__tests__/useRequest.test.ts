@@ -1,5 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { installFakeBackend } from '../../../../jest/fakeBackend';
+import { API } from '../../../core/API';
+import { Fetcher, REQUEST_DEADLINE_MS } from '../../../core/Fetcher';
 import { useRequest } from '../useRequest';
 
 type Count = { count: number };
@@ -92,5 +95,86 @@ describe('useRequest', () => {
     expect(second).not.toHaveBeenCalled();
     await act(async () => result.current.reload());
     expect(result.current.result).toEqual({ count: 2 });
+  });
+});
+
+describe('useRequest with requests that are never answered', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // A count read through the real request layer; `answer` says how the next one answers.
+  function countOver(first: 'hang' | number) {
+    let answer = first;
+    const backend = installFakeBackend({
+      'GET count': () => (answer === 'hang' ? 'hang' : { json: { count: answer } }),
+    });
+    const operation = async () => {
+      const { count } = await Fetcher.fetch<Count>(API.getEndpointURL('count'));
+      return typeof count === 'number' ? { count } : undefined;
+    };
+    const hook = renderHook(() => useRequest(operation, []));
+    const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+    const next = (value: 'hang' | number) => {
+      answer = value;
+    };
+    return { backend, hook, wait, next };
+  }
+
+  it('a request never answered ends loading at the deadline, as a failure', async () => {
+    const request = countOver('hang');
+    await request.wait(REQUEST_DEADLINE_MS - 1);
+    expect(view(request.hook.result.current)).toEqual({
+      loading: true,
+      result: undefined,
+      failed: false,
+    });
+    await request.wait(1);
+    expect(view(request.hook.result.current)).toEqual({
+      loading: false,
+      result: undefined,
+      failed: true,
+    });
+    expect(request.backend.inFlight()).toBe(0);
+  });
+
+  it('a reload never answered ends at the deadline, keeps the result, and the next reload asks again', async () => {
+    const request = countOver(1);
+    await request.wait(0);
+    request.next('hang');
+    await act(async () => request.hook.result.current.reload());
+    await request.wait(REQUEST_DEADLINE_MS);
+    expect(view(request.hook.result.current)).toEqual({
+      loading: false,
+      result: { count: 1 },
+      failed: true,
+    });
+
+    request.next(2);
+    await act(async () => request.hook.result.current.reload());
+    await request.wait(0);
+    expect(view(request.hook.result.current)).toEqual({
+      loading: false,
+      result: { count: 2 },
+      failed: false,
+    });
+  });
+
+  it('a reload while a request is held open answers, and the held one failing later changes nothing', async () => {
+    const request = countOver('hang');
+    await request.wait(1000);
+    request.next(3);
+    await act(async () => request.hook.result.current.reload());
+    await request.wait(0);
+    expect(view(request.hook.result.current)).toEqual({
+      loading: false,
+      result: { count: 3 },
+      failed: false,
+    });
+    await request.wait(REQUEST_DEADLINE_MS);
+    expect(view(request.hook.result.current)).toEqual({
+      loading: false,
+      result: { count: 3 },
+      failed: false,
+    });
   });
 });
