@@ -49,3 +49,71 @@ export const isMode = isOneOf(MODE_VALUES);
 export const isTag = isOneOf(TAG_VALUES);
 export const isQuestionStatus = isOneOf(QUESTION_STATUSES);
 export const isLanguageTag = isOneOf(LANGUAGE_TAGS);
+
+/** The most characters a username may hold, counted as code points (an emoji is one). */
+export const USERNAME_MAX_LENGTH = 64;
+
+/** The rule a new username breaks: see `usernameFault`. */
+export type UsernameFault = 'blank' | 'tooLong' | 'colon' | 'invisible';
+
+/** Length in code points, as the backend counts every text it limits. */
+export function codePointLength(text: string): number {
+  let count = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    // A high surrogate followed by a low one is one character.
+    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) i += 1;
+    }
+    count += 1;
+  }
+  return count;
+}
+
+// Built when loaded, so an engine that lacks these Unicode properties (some
+// phone engines) takes the plainer pattern instead of failing to load.
+function patternOr(source: string, flags: string, fallback: RegExp): RegExp {
+  try {
+    return new RegExp(source, flags);
+  } catch {
+    return fallback;
+  }
+}
+
+// Characters that show nothing or reorder what follows: control and format
+// characters (zero-width joiners, direction overrides), default-ignorable code
+// points (Hangul fillers, variation selectors), line and paragraph separators,
+// and halves of surrogate pairs.
+const INVISIBLE = patternOr(
+  '[\\p{Cc}\\p{Cf}\\p{Cs}\\p{Zl}\\p{Zp}\\p{Default_Ignorable_Code_Point}\\p{Bidi_Control}]',
+  'u',
+  /[\u0000-\u001f\u007f-\u009f\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200f\u2028-\u202e\u2060-\u206f\u3164\ufe00-\ufe0f\ufeff\uffa0\ufff0-\ufffb]|[\udb40-\udb43][\udc00-\udfff]|[\ud800-\udbff](?![\udc00-\udfff])|(?:^|[^\ud800-\udbff])[\udc00-\udfff]/,
+);
+// A pictograph in the emoji planes or the symbol blocks, then its marks.
+const PICTURE =
+  '(?:[\\u00a9\\u00ae\\u203c\\u2049\\u2122\\u2139\\u2194-\\u21aa\\u231a-\\u23ff\\u24c2\\u25aa-\\u27bf\\u2934\\u2935\\u2b05-\\u2b55\\u3030\\u303d\\u3297\\u3299]|\\ud83c[\\udc00-\\udfff]|\\ud83d[\\udc00-\\udfff]|\\ud83e[\\udc00-\\udfff]|[#*0-9](?=\\ufe0f?\\u20e3))(?:\\ufe0f|\\u20e3|\\udb40[\\udc20-\\udc7f])*';
+// An emoji is drawn as one picture even when it joins several with ZWJ or asks
+// for its colour form with a variation selector, so whole emoji are allowed.
+const EMOJI = patternOr(
+  '\\p{RGI_Emoji}',
+  'gv',
+  new RegExp(`${PICTURE}(?:\\u200d${PICTURE})*`, 'g'),
+);
+
+/** Whether a name holds a character that a reader cannot see. */
+export const hasInvisibleCharacters = (name: string): boolean =>
+  INVISIBLE.test(name.replace(EMOJI, ''));
+
+/**
+ * The first rule a new username breaks, or undefined when it keeps them all:
+ * not blank, at most `USERNAME_MAX_LENGTH` characters, no colon (it ends the
+ * name in a sign-in header) and nothing a reader cannot see.
+ */
+export function usernameFault(name: string): UsernameFault | undefined {
+  if (name.trim() === '') return 'blank';
+  if (codePointLength(name) > USERNAME_MAX_LENGTH) return 'tooLong';
+  if (name.includes(':')) return 'colon';
+  if (hasInvisibleCharacters(name)) return 'invisible';
+  return undefined;
+}
