@@ -117,3 +117,87 @@ export function usernameFault(name: string): UsernameFault | undefined {
   if (hasInvisibleCharacters(name)) return 'invisible';
   return undefined;
 }
+
+type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
+type SegmenterClass = new (locale: undefined, options: { granularity: 'grapheme' }) => Segmenter;
+
+const isIn = (code: number, ranges: readonly (readonly [number, number])[]) =>
+  ranges.some(([low, high]) => code >= low && code <= high);
+
+// What joins the character before it into one visible character: combining
+// marks, variation selectors, skin tones, emoji tags and the keycap.
+const EXTENDING: readonly (readonly [number, number])[] = [
+  [0x0300, 0x036f],
+  [0x0483, 0x0489],
+  [0x0591, 0x05bd],
+  [0x0610, 0x061a],
+  [0x064b, 0x065f],
+  [0x0900, 0x0903],
+  [0x093a, 0x094f],
+  [0x0e31, 0x0e3a],
+  [0x0e47, 0x0e4e],
+  [0x1ab0, 0x1aff],
+  [0x1dc0, 0x1dff],
+  [0x200c, 0x200d],
+  [0x20d0, 0x20ff],
+  [0x3099, 0x309a],
+  [0xfe00, 0xfe0f],
+  [0xfe20, 0xfe2f],
+  [0x1f3fb, 0x1f3ff],
+  [0xe0020, 0xe007f],
+  [0xe0100, 0xe01ef],
+];
+const ZWJ = 0x200d;
+const isRegionalIndicator = (code: number) => code >= 0x1f1e6 && code <= 0x1f1ff;
+
+/**
+ * Visible characters where the engine has no grapheme segmenter (Hermes):
+ * never splits a surrogate pair, a letter from its marks, an emoji from its
+ * modifiers, a ZWJ sequence or a flag's pair of regional indicators.
+ */
+function roughGraphemes(text: string): string[] {
+  const clusters: string[] = [];
+  let joinNext = false;
+  let indicators = 0;
+  for (const character of text) {
+    const code = character.codePointAt(0) ?? 0;
+    const pairsFlag = isRegionalIndicator(code) && indicators % 2 === 1;
+    if (clusters.length > 0 && (joinNext || pairsFlag || isIn(code, EXTENDING))) {
+      clusters[clusters.length - 1] += character;
+    } else {
+      clusters.push(character);
+    }
+    indicators = isRegionalIndicator(code) ? indicators + 1 : 0;
+    joinNext = code === ZWJ;
+  }
+  return clusters;
+}
+
+// Looked up once, when loaded, like the patterns above.
+const SEGMENTER: Segmenter | undefined = (() => {
+  const Segmenter = (globalThis as { Intl?: { Segmenter?: SegmenterClass } }).Intl?.Segmenter;
+  return Segmenter ? new Segmenter(undefined, { granularity: 'grapheme' }) : undefined;
+})();
+
+/** The text's visible characters (grapheme clusters), in order. */
+export function graphemes(text: string): string[] {
+  if (!SEGMENTER) return roughGraphemes(text);
+  return Array.from(SEGMENTER.segment(text), (part) => part.segment);
+}
+
+/**
+ * The text cut to at most `max` characters as the backend counts them (code
+ * points), only ever between visible characters, so no emoji is left in part.
+ */
+export function withinCharacters(text: string, max: number): string {
+  if (codePointLength(text) <= max) return text;
+  let kept = '';
+  let count = 0;
+  for (const cluster of graphemes(text)) {
+    const size = codePointLength(cluster);
+    if (count + size > max) break;
+    kept += cluster;
+    count += size;
+  }
+  return kept;
+}
