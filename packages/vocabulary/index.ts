@@ -49,3 +49,155 @@ export const isMode = isOneOf(MODE_VALUES);
 export const isTag = isOneOf(TAG_VALUES);
 export const isQuestionStatus = isOneOf(QUESTION_STATUSES);
 export const isLanguageTag = isOneOf(LANGUAGE_TAGS);
+
+/** The most characters a username may hold, counted as code points (an emoji is one). */
+export const USERNAME_MAX_LENGTH = 64;
+
+/** The rule a new username breaks: see `usernameFault`. */
+export type UsernameFault = 'blank' | 'tooLong' | 'colon' | 'invisible';
+
+/** Length in code points, as the backend counts every text it limits. */
+export function codePointLength(text: string): number {
+  let count = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    // A high surrogate followed by a low one is one character.
+    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) i += 1;
+    }
+    count += 1;
+  }
+  return count;
+}
+
+// Built when loaded, so an engine that lacks these Unicode properties (some
+// phone engines) takes the plainer pattern instead of failing to load.
+function patternOr(source: string, flags: string, fallback: RegExp): RegExp {
+  try {
+    return new RegExp(source, flags);
+  } catch {
+    return fallback;
+  }
+}
+
+// Characters that show nothing or reorder what follows: control and format
+// characters (zero-width joiners, direction overrides), default-ignorable code
+// points (Hangul fillers, variation selectors), line and paragraph separators,
+// and halves of surrogate pairs.
+const INVISIBLE = patternOr(
+  '[\\p{Cc}\\p{Cf}\\p{Cs}\\p{Zl}\\p{Zp}\\p{Default_Ignorable_Code_Point}\\p{Bidi_Control}]',
+  'u',
+  /[\u0000-\u001f\u007f-\u009f\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200f\u2028-\u202e\u2060-\u206f\u3164\ufe00-\ufe0f\ufeff\uffa0\ufff0-\ufffb]|[\udb40-\udb43][\udc00-\udfff]|[\ud800-\udbff](?![\udc00-\udfff])|(?:^|[^\ud800-\udbff])[\udc00-\udfff]/,
+);
+// A pictograph in the emoji planes or the symbol blocks, then its marks.
+const PICTURE =
+  '(?:[\\u00a9\\u00ae\\u203c\\u2049\\u2122\\u2139\\u2194-\\u21aa\\u231a-\\u23ff\\u24c2\\u25aa-\\u27bf\\u2934\\u2935\\u2b05-\\u2b55\\u3030\\u303d\\u3297\\u3299]|\\ud83c[\\udc00-\\udfff]|\\ud83d[\\udc00-\\udfff]|\\ud83e[\\udc00-\\udfff]|[#*0-9](?=\\ufe0f?\\u20e3))(?:\\ufe0f|\\u20e3|\\udb40[\\udc20-\\udc7f])*';
+// An emoji is drawn as one picture even when it joins several with ZWJ or asks
+// for its colour form with a variation selector, so whole emoji are allowed.
+const EMOJI = patternOr(
+  '\\p{RGI_Emoji}',
+  'gv',
+  new RegExp(`${PICTURE}(?:\\u200d${PICTURE})*`, 'g'),
+);
+
+/** Whether a name holds a character that a reader cannot see. */
+export const hasInvisibleCharacters = (name: string): boolean =>
+  INVISIBLE.test(name.replace(EMOJI, ''));
+
+/**
+ * The first rule a new username breaks, or undefined when it keeps them all:
+ * not blank, at most `USERNAME_MAX_LENGTH` characters, no colon (it ends the
+ * name in a sign-in header) and nothing a reader cannot see.
+ */
+export function usernameFault(name: string): UsernameFault | undefined {
+  if (name.trim() === '') return 'blank';
+  if (codePointLength(name) > USERNAME_MAX_LENGTH) return 'tooLong';
+  if (name.includes(':')) return 'colon';
+  if (hasInvisibleCharacters(name)) return 'invisible';
+  return undefined;
+}
+
+type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
+type SegmenterClass = new (locale: undefined, options: { granularity: 'grapheme' }) => Segmenter;
+
+const isIn = (code: number, ranges: readonly (readonly [number, number])[]) =>
+  ranges.some(([low, high]) => code >= low && code <= high);
+
+// What joins the character before it into one visible character: combining
+// marks, variation selectors, skin tones, emoji tags and the keycap.
+const EXTENDING: readonly (readonly [number, number])[] = [
+  [0x0300, 0x036f],
+  [0x0483, 0x0489],
+  [0x0591, 0x05bd],
+  [0x0610, 0x061a],
+  [0x064b, 0x065f],
+  [0x0900, 0x0903],
+  [0x093a, 0x094f],
+  [0x0e31, 0x0e3a],
+  [0x0e47, 0x0e4e],
+  [0x1ab0, 0x1aff],
+  [0x1dc0, 0x1dff],
+  [0x200c, 0x200d],
+  [0x20d0, 0x20ff],
+  [0x3099, 0x309a],
+  [0xfe00, 0xfe0f],
+  [0xfe20, 0xfe2f],
+  [0x1f3fb, 0x1f3ff],
+  [0xe0020, 0xe007f],
+  [0xe0100, 0xe01ef],
+];
+const ZWJ = 0x200d;
+const isRegionalIndicator = (code: number) => code >= 0x1f1e6 && code <= 0x1f1ff;
+
+/**
+ * Visible characters where the engine has no grapheme segmenter (Hermes):
+ * never splits a surrogate pair, a letter from its marks, an emoji from its
+ * modifiers, a ZWJ sequence or a flag's pair of regional indicators.
+ */
+function roughGraphemes(text: string): string[] {
+  const clusters: string[] = [];
+  let joinNext = false;
+  let indicators = 0;
+  for (const character of text) {
+    const code = character.codePointAt(0) ?? 0;
+    const pairsFlag = isRegionalIndicator(code) && indicators % 2 === 1;
+    if (clusters.length > 0 && (joinNext || pairsFlag || isIn(code, EXTENDING))) {
+      clusters[clusters.length - 1] += character;
+    } else {
+      clusters.push(character);
+    }
+    indicators = isRegionalIndicator(code) ? indicators + 1 : 0;
+    joinNext = code === ZWJ;
+  }
+  return clusters;
+}
+
+// Looked up once, when loaded, like the patterns above.
+const SEGMENTER: Segmenter | undefined = (() => {
+  const Segmenter = (globalThis as { Intl?: { Segmenter?: SegmenterClass } }).Intl?.Segmenter;
+  return Segmenter ? new Segmenter(undefined, { granularity: 'grapheme' }) : undefined;
+})();
+
+/** The text's visible characters (grapheme clusters), in order. */
+export function graphemes(text: string): string[] {
+  if (!SEGMENTER) return roughGraphemes(text);
+  return Array.from(SEGMENTER.segment(text), (part) => part.segment);
+}
+
+/**
+ * The text cut to at most `max` characters as the backend counts them (code
+ * points), only ever between visible characters, so no emoji is left in part.
+ */
+export function withinCharacters(text: string, max: number): string {
+  if (codePointLength(text) <= max) return text;
+  let kept = '';
+  let count = 0;
+  for (const cluster of graphemes(text)) {
+    const size = codePointLength(cluster);
+    if (count + size > max) break;
+    kept += cluster;
+    count += size;
+  }
+  return kept;
+}

@@ -94,7 +94,7 @@ describe('lookalike usernames', () => {
     server = await startTestServer();
     const response = await registerAs(name);
     expect(response.statusCode).toBe(400);
-    expect(json(response)).toEqual({ message: expect.any(String) });
+    expect(json(response)).toMatchObject({ message: expect.any(String) });
     const player = await register(server.app, 'Visible');
     const renamed = await server.app.inject({
       method: 'PUT',
@@ -104,6 +104,41 @@ describe('lookalike usernames', () => {
     });
     expect(renamed.statusCode).toBe(400);
   });
+
+  test.each<[string, string, RegExp]>([
+    ['65 characters', 'a'.repeat(65), /64/],
+    ['65 emoji', '🎲'.repeat(65), /64/],
+    ['a colon', 'Bob:Alice', /:/],
+    ['only spaces', '   ', /blank|blanco|vide/],
+    ['a zero-width space', 'B\u200bob', /invisib/],
+    ['a tab', 'Bob\t', /invisib/],
+  ])(
+    'a name with %s is refused with the reason in three languages, on registering and renaming',
+    async (_case, name, mentions) => {
+      server = await startTestServer();
+      const player = await register(server.app, 'Visible');
+      const answers = [
+        await registerAs(name),
+        await server.app.inject({
+          method: 'PUT',
+          url: '/api/users/me',
+          headers: bearer(player.token),
+          payload: { username: name, email: 'renamed@device.test' },
+        }),
+      ];
+      for (const response of answers) {
+        expect(response.statusCode).toBe(400);
+        const body = json<{ message: string; localizedMessage: Record<string, string> }>(response);
+        expect(body.message).toMatch(mentions);
+        expect(Object.keys(body.localizedMessage).sort()).toEqual(['en', 'es', 'fr']);
+        const texts = Object.values(body.localizedMessage);
+        for (const text of texts) expect(text).toMatch(mentions);
+        expect(new Set(texts).size).toBe(3);
+      }
+      const me = await server.app.inject({ url: '/api/users/me', headers: bearer(player.token) });
+      expect(json(me)).toMatchObject({ username: 'Visible' });
+    },
+  );
 
   test.each([
     ['a name with spaces and accents', 'Zoë Ñandú'],

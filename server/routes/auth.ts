@@ -1,3 +1,5 @@
+import { USERNAME_MAX_LENGTH } from '@twixtly/vocabulary';
+
 import { basicCredentials } from '../auth/basic';
 import { createFailureTracker } from '../auth/failures';
 import { hashPassword, sameSecret, verifyPassword } from '../auth/passwords';
@@ -6,7 +8,7 @@ import { accountIdOf, type Api, type Context } from '../context';
 import { ownUser } from '../data/users';
 import { HttpError, badRequest } from '../errors';
 import { answers, ownUser as ownUserSchema } from '../schemas';
-import { email, noQuery, refuseInvisibleUsername, username } from './fields';
+import { email, noQuery, refuseUnfitUsername, username } from './fields';
 
 const password = { type: 'string', minLength: 8, maxLength: 256 } as const;
 // Checked against the stored hash, not against today's rules for new passwords.
@@ -72,7 +74,7 @@ export function signInRoutes(api: Api, ctx: Context) {
     },
     async (request, reply) => {
       const input = request.body;
-      refuseInvisibleUsername(input.username);
+      refuseUnfitUsername(input.username);
       if (await users.taken(input.username, input.email))
         throw new HttpError(409, 'This username or e-mail is taken');
       const passwordHash = await hashPassword(input.password, settings.passwordCost);
@@ -111,7 +113,7 @@ export function signInRoutes(api: Api, ctx: Context) {
       if (
         !credentials ||
         credentials.username.includes('\u0000') ||
-        characters(credentials.username) > username.maxLength ||
+        characters(credentials.username) > USERNAME_MAX_LENGTH ||
         characters(credentials.password) > password.maxLength
       ) {
         throw wrongCredentials();

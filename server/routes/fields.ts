@@ -1,15 +1,11 @@
-import { hasInvisibleCharacters } from '../data/usernames';
-import { badRequest } from '../errors';
+import { USERNAME_MAX_LENGTH, usernameFault, type UsernameFault } from '@twixtly/vocabulary';
+
+import { HttpError } from '../errors';
 
 // Field schemas used by more than one route.
 
-/** No control characters, no colon (it ends the name in a sign-in header), not blank. */
-export const username = {
-  type: 'string',
-  minLength: 1,
-  maxLength: 64,
-  pattern: '^(?=.*\\S)[^\\u0000-\\u001f\\u007f:]+$',
-} as const;
+/** The rules on a new name are checked by `refuseUnfitUsername`, which says why in words. */
+export const username = { type: 'string' } as const;
 
 /**
  * The app derives addresses from usernames as typed, spaces included, so only
@@ -25,8 +21,39 @@ export const email = {
 /** For routes that take no query parameters. */
 export const noQuery = { type: 'object', additionalProperties: false, properties: {} } as const;
 
-/** Refuses a new username with characters a reader cannot see; existing names still sign in. */
-export function refuseInvisibleUsername(name: string | undefined): void {
-  if (name !== undefined && hasInvisibleCharacters(name))
-    throw badRequest('A username cannot hold invisible or control characters');
+const REFUSALS: Readonly<
+  Record<UsernameFault, { message: string; en: string; es: string; fr: string }>
+> = {
+  blank: {
+    message: 'A username cannot be blank',
+    en: 'A username cannot be blank.',
+    es: 'El nombre de usuario no puede estar en blanco.',
+    fr: "Le nom d'utilisateur ne peut pas être vide.",
+  },
+  tooLong: {
+    message: `A username has at most ${USERNAME_MAX_LENGTH} characters`,
+    en: `A username has at most ${USERNAME_MAX_LENGTH} characters.`,
+    es: `El nombre de usuario tiene como máximo ${USERNAME_MAX_LENGTH} caracteres.`,
+    fr: `Le nom d'utilisateur compte au plus ${USERNAME_MAX_LENGTH} caractères.`,
+  },
+  colon: {
+    message: 'A username cannot hold a colon (:)',
+    en: 'A username cannot contain ":".',
+    es: 'El nombre de usuario no puede contener «:».',
+    fr: "Le nom d'utilisateur ne peut pas contenir « : ».",
+  },
+  invisible: {
+    message: 'A username cannot hold invisible or control characters',
+    en: 'A username cannot contain invisible characters.',
+    es: 'El nombre de usuario no puede contener caracteres invisibles.',
+    fr: "Le nom d'utilisateur ne peut pas contenir de caractères invisibles.",
+  },
+};
+
+/** Refuses, with the reason in each language, a new username that breaks a rule. */
+export function refuseUnfitUsername(name: string | undefined): void {
+  const fault = name === undefined ? undefined : usernameFault(name);
+  if (!fault) return;
+  const { message, ...localizedMessage } = REFUSALS[fault];
+  throw new HttpError(400, message, { localizedMessage });
 }

@@ -3,7 +3,7 @@ import { accountIdOf, accountOf, type Api } from '../context';
 import { ownUser } from '../data/users';
 import { HttpError, badRequest } from '../errors';
 import { answers, freeText, ownUser as ownUserSchema, shortText } from '../schemas';
-import { email, noQuery, refuseInvisibleUsername, username } from './fields';
+import { email, noQuery, refuseUnfitUsername, username } from './fields';
 
 const nullable = <T extends { type: string }>(schema: T) => ({
   ...schema,
@@ -54,7 +54,8 @@ export function userRoutes(api: Api) {
     async (request) => {
       const account = await accountOf(request);
       const changes = request.body;
-      if (changes.username !== account.username) refuseInvisibleUsername(changes.username);
+      // Names held from before a rule was added still keep working.
+      if (changes.username !== account.username) refuseUnfitUsername(changes.username);
       if (
         typeof changes.avatar === 'string' &&
         !(await resources.ownedBy(changes.avatar, account.id))

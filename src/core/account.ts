@@ -10,6 +10,7 @@ import { newDeviceId, readSecret, replaceSecret, secretForRegistration } from '.
 import { Fetcher, type Answer, type Reply } from './Fetcher';
 import { neverThrow } from './neverThrow';
 import { appParamsFrom, isSignIn, isToken, isUserRecord } from './records';
+import { refusalText } from './refusalText';
 import { deviceSecretOf, stored } from './storageKeys';
 import { setAppParams } from './store/appDataSlice';
 import { setMe } from './store/securitySlice';
@@ -58,7 +59,7 @@ export function updateMe(fields: ProfileChanges): Promise<ResultRecord> {
       headers: JSON_HEADERS,
       body: JSON.stringify(fields),
     });
-    if (!isUserRecord(answer)) return FAILED;
+    if (!isUserRecord(answer)) return { success: false, reason: refusalText(answer) };
     store.dispatch(setMe(answer));
     return { success: true, user: answer };
   });

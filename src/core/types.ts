@@ -99,6 +99,8 @@ export type VoteRecord = {
 
 /** What every account operation completes with; failures never escape. */
 export type ResultRecord =
-  { success: true; user: UserRecord } | { success: false; error?: unknown; message?: string };
+  | { success: true; user: UserRecord }
+  // `reason`: the backend's refusal in the player's language, when it gave one.
+  | { success: false; error?: unknown; message?: string; reason?: string };
 
 export type RecentChoices = Record<string, { lastSeen: number }>;

@@ -1,3 +1,5 @@
+import { codePointLength } from '@twixtly/vocabulary';
+
 import { API } from './API';
 import { updateMe } from './account';
 import { DEVICE_EMAIL_DOMAIN } from './constants';
@@ -9,11 +11,8 @@ import type { ResultRecord } from './types';
 /** Names shorter than this are never sent for a check or a save. */
 const SHORTEST_USERNAME = 3;
 
-/** Length in characters as a reader counts them (an emoji is one), as the backend counts them. */
-export const usernameLength = (name: string) => Array.from(name).length;
-
 /** A name long enough to be checked and saved. */
-export const isLongEnough = (name: string) => usernameLength(name) >= SHORTEST_USERNAME;
+export const isLongEnough = (name: string) => codePointLength(name) >= SHORTEST_USERNAME;
 
 /** The account's e-mail address for a username, exactly as typed. */
 export const emailForUsername = (name: string) => `${name}@${DEVICE_EMAIL_DOMAIN}`;
@@ -39,8 +38,9 @@ export function isUsernameAvailable(name: string): Promise<boolean> {
 }
 
 /**
- * Saves the name in the account's profile, then on the device. The saved name is
- * the first name the next sign-in tries, so a write that fails is a failed save.
+ * Saves the name in the account's profile, then on the device. Once the backend
+ * holds the name the save stands even if the device cannot keep it: the next
+ * start finds the account by its device id and keeps the name then.
  */
 export function saveUsername(name: string): Promise<ResultRecord> {
   return neverThrow(
@@ -48,9 +48,9 @@ export function saveUsername(name: string): Promise<ResultRecord> {
     (error) => ({ success: false, error }),
     async () => {
       const updated = await updateMe({ username: name, email: emailForUsername(name) });
-      if (!updated.success) return updated;
-      const written = await stored.username.write(name);
-      return written ? updated : { success: false, message: 'The username could not be kept' };
+      // A failed write is logged by the stored value.
+      if (updated.success) await stored.username.write(name);
+      return updated;
     },
   );
 }

@@ -1,4 +1,5 @@
 import { installFakeBackend, type FakeAnswer } from '../../../jest/fakeBackend';
+import { TranslationsUtils } from '../../i18n/TranslationsUtils';
 import { platformDouble } from '../../platform/testing/platformDouble';
 import { USERNAME_TOKEN } from '../storageKeys';
 import { resetStore, store } from '../store/store';
@@ -11,6 +12,7 @@ const savedName = () => platformDouble.storage.data.get(USERNAME_TOKEN);
 beforeEach(() => {
   store.dispatch(resetStore());
   Utils.uid = DEVICE_ID;
+  TranslationsUtils.getTranslations('en');
 });
 
 describe('the availability check', () => {
@@ -69,10 +71,23 @@ describe('the save', () => {
     expect(savedName()).toBe('Old name');
   });
 
-  it('fails when the name cannot be kept on the device, though the backend took it', async () => {
+  it('stands when the backend took the name though the device cannot keep it', async () => {
     platformDouble.storage.failOn('setItem', USERNAME_TOKEN);
     installFakeBackend({ 'PUT users/me': { json: renamed } });
-    await expect(saveUsername('Zoé')).resolves.toMatchObject({ success: false });
+    await expect(saveUsername('Zoé')).resolves.toMatchObject({ success: true });
+    expect(store.getState().security.me).toEqual(renamed);
+    expect(savedName()).toBeUndefined();
+  });
+
+  it('a refusal with a reason carries it in the current language', async () => {
+    TranslationsUtils.getTranslations('fr');
+    installFakeBackend({
+      'PUT users/me': {
+        status: 400,
+        json: { message: 'No', localizedMessage: { en: 'Not this name.', fr: 'Pas ce nom.' } },
+      },
+    });
+    await expect(saveUsername('Zoé')).resolves.toEqual({ success: false, reason: 'Pas ce nom.' });
   });
 });
 

@@ -1,3 +1,4 @@
+import { codePointLength } from '@twixtly/vocabulary';
 import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -151,7 +152,7 @@ export function CommentsBottomSheet({ questionId, onCommentSent }: CommentsBotto
   // An emoji that would pass the length limit is not added, rather than cut in half.
   const _onEmojiPress = (emoji: string) =>
     setText((current) =>
-      current.length + emoji.length <= COMMENT_MAX_LENGTH ? current + emoji : current,
+      codePointLength(current + emoji) <= COMMENT_MAX_LENGTH ? current + emoji : current,
     );
 
   const renderItem: ListRenderItem<CommentRecord> = ({ item }) => (
@@ -232,7 +233,7 @@ export function CommentsBottomSheet({ questionId, onCommentSent }: CommentsBotto
                   // The keyboard's return key (Enter in a browser) sends, as the button does.
                   returnKeyType="send"
                   onSubmitEditing={() => void _onSendCommentPress()}
-                  maxLength={COMMENT_MAX_LENGTH}
+                  maxCharacters={COMMENT_MAX_LENGTH}
                   maxFontSizeMultiplier={MAX_FONT_SIZE_MULTIPLIER}
                   style={textStyle({ t: 'medium', s: 14, c: BLACK_NEUTRAL }, {}, styles.input)}
                 />

@@ -1,15 +1,34 @@
 import type { Ref } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
-export type SheetTextInputProps = TextInputProps & { ref?: Ref<TextInput> };
+import { limitedChange } from '../../components/controls/limitedChange';
+
+export type SheetTextInputProps = TextInputProps & {
+  ref?: Ref<TextInput>;
+  /** The most characters kept, counted as the backend counts them. */
+  maxCharacters?: number;
+};
 
 /**
  * The browser's field: the sheet's own one asks react-native-web for a focus
  * API it lacks, and a browser moves the page for its keyboard itself.
  */
-export function SheetTextInput({ ref, style, ...props }: SheetTextInputProps) {
+export function SheetTextInput({
+  ref,
+  style,
+  maxCharacters,
+  onChangeText,
+  ...props
+}: SheetTextInputProps) {
   // The input box's border shows the focus.
-  return <TextInput ref={ref} {...props} style={[style, { outlineStyle: 'none' } as object]} />;
+  return (
+    <TextInput
+      ref={ref}
+      {...props}
+      onChangeText={limitedChange(onChangeText, maxCharacters)}
+      style={[style, { outlineStyle: 'none' } as object]}
+    />
+  );
 }
 
 /**

@@ -1,3 +1,4 @@
+import { codePointLength } from '@twixtly/vocabulary';
 import { useState, type Ref } from 'react';
 import type { TextInput } from 'react-native';
 
@@ -33,7 +34,7 @@ export function ChoiceInput({ isFirst, value, onChangeText, ref, ...layout }: Ch
         ref={ref}
         value={value}
         onChangeText={onChangeText}
-        maxLength={CHOICE_MAX_LENGTH}
+        maxCharacters={CHOICE_MAX_LENGTH}
         placeholder={TranslationsUtils.translate('choice_placeholder')}
         placeholderTextColor={palette.SECONDARY_TEXT}
         accessibilityLabel={name}
@@ -50,7 +51,7 @@ export function ChoiceInput({ isFirst, value, onChangeText, ref, ...layout }: Ch
         style={{ borderWidth: 1, borderColor: focused ? palette.SEPARATOR : 'transparent' }}
       />
       <FText t="bold" s={14} c={palette.TEXT} mt={4} as="end">
-        {`${value.length}/${CHOICE_MAX_LENGTH}`}
+        {`${codePointLength(value)}/${CHOICE_MAX_LENGTH}`}
       </FText>
     </FBox>
   );

@@ -1,3 +1,4 @@
+import { codePointLength } from '@twixtly/vocabulary';
 import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -22,7 +23,7 @@ import { alert } from '../../platform/alert';
 import { keepFocusedFieldInView } from '../../platform/focusedFieldInView';
 import { useDrawerNavigation } from '../navigation/navigationHooks';
 import { Screen } from '../Screen';
-import { HELP_MESSAGE_MAX_LENGTH, helpClaim, sendHelpClaim, withinMessageLimit } from './helpClaim';
+import { HELP_MESSAGE_MAX_LENGTH, helpClaim, sendHelpClaim } from './helpClaim';
 
 const t = TranslationsUtils.translate;
 const FOCUS_DELAY_MS = 500;
@@ -129,12 +130,12 @@ export function Help() {
             <FTextInput
               {...fieldLook}
               value={message}
-              onChangeText={(text) => setMessage(withinMessageLimit(text))}
+              onChangeText={setMessage}
               onFocus={() => setMessageFocused(true)}
               onBlur={() => setMessageFocused(false)}
               multiline
               numberOfLines={4}
-              maxLength={HELP_MESSAGE_MAX_LENGTH}
+              maxCharacters={HELP_MESSAGE_MAX_LENGTH}
               textAlignVertical="top"
               placeholder={t('message_placeholder')}
               accessibilityLabel={t('help_message')}
@@ -150,11 +151,11 @@ export function Help() {
               ta="right"
               mt={8}
               accessibilityLabel={t('help_characters', {
-                count: message.length,
+                count: codePointLength(message),
                 max: HELP_MESSAGE_MAX_LENGTH,
               })}
             >
-              {`${message.length} `}
+              {`${codePointLength(message)} `}
               <FText t="bold" c={palette.DISABLED_TEXT}>
                 {` / ${HELP_MESSAGE_MAX_LENGTH}`}
               </FText>

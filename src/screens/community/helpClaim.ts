@@ -55,11 +55,3 @@ export async function sendHelpClaim(claim: HelpClaim): Promise<HelpSendOutcome> 
     reason: refusalText(answer) ?? TranslationsUtils.translate('help_send_failed'),
   };
 }
-
-/** Text cut to the message limit without leaving half of a character pair at the end. */
-export function withinMessageLimit(text: string): string {
-  if (text.length <= HELP_MESSAGE_MAX_LENGTH) return text;
-  const cut = text.slice(0, HELP_MESSAGE_MAX_LENGTH);
-  const last = cut.charCodeAt(cut.length - 1);
-  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
-}

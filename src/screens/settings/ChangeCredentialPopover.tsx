@@ -1,3 +1,4 @@
+import { USERNAME_MAX_LENGTH, usernameFault, type UsernameFault } from '@twixtly/vocabulary';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput } from 'react-native';
 
@@ -23,6 +24,14 @@ export const USERNAME_FOCUS_DELAY_MS = 700;
 
 const translate = TranslationsUtils.translate;
 
+/** Why a name breaks one of the backend's rules, in the player's language. */
+const FAULT_TEXT: Readonly<Record<UsernameFault, () => string>> = {
+  blank: () => translate('username_blank'),
+  tooLong: () => translate('username_too_long', { max: USERNAME_MAX_LENGTH }),
+  colon: () => translate('username_colon'),
+  invisible: () => translate('username_invisible'),
+};
+
 /** The form that sets or changes the player's username. */
 export function ChangeCredentialPopover() {
   const palette = COLOR_PALETTE[useTheme()];
@@ -36,7 +45,9 @@ export function ChangeCredentialPopover() {
   // The text as typed now: a check that answers late only speaks for the text it checked.
   const current = useRef('');
 
-  const valid = isLongEnough(username) && username === confirmation;
+  // The backend's rules, checked here so that a name it would refuse is never sent.
+  const fault = usernameFault(username);
+  const valid = isLongEnough(username) && username === confirmation && !fault;
 
   useEffect(() => keepFocusedFieldInView(), []);
 
@@ -60,7 +71,8 @@ export function ChangeCredentialPopover() {
 
   const _onUsernameBlur = () => {
     setLeftUsername(true);
-    if (isLongEnough(current.current)) void checkIsValueAvailable();
+    const left = current.current;
+    if (isLongEnough(left) && !usernameFault(left)) void checkIsValueAvailable();
   };
 
   const _onSavePress = async () => {
@@ -69,13 +81,16 @@ export function ChangeCredentialPopover() {
     if (saved?.success) {
       popover.hide();
     } else {
-      alert.show(translate('error'), translate('something_went_wrong'));
+      alert.show(translate('error'), saved?.reason ?? translate('something_went_wrong'));
     }
     setSaving(false);
   };
 
   // Why the button stays off, in words: shown once the player has moved on.
   const tooShort = leftUsername && username.length > 0 && !isLongEnough(username);
+  // A name of spaces is only a fault once the player stops typing; the others at once.
+  const shownFault =
+    fault === 'blank' && !(leftUsername && isLongEnough(username)) ? undefined : fault;
   const differs =
     confirmation.length >= username.length && confirmation.length > 0 && confirmation !== username;
   const fieldStyle = {
@@ -121,6 +136,7 @@ export function ChangeCredentialPopover() {
         />
         {nameTaken ? <Problem text={translate('username_not_available')} /> : null}
         {tooShort ? <Problem text={translate('username_too_short')} /> : null}
+        {shownFault ? <Problem text={FAULT_TEXT[shownFault]()} /> : null}
         {differs ? <Problem text={translate('usernames_differ')} /> : null}
         <MainButton
           mt={32}

@@ -1,3 +1,5 @@
+import { StyleSheet } from 'react-native';
+
 import { Icon } from '../../components/controls/Icon';
 import { FButton } from '../../components/controls/FButton';
 import { FBox } from '../../components/layout/FBox';
@@ -40,10 +42,15 @@ export function SettingsRow({
       </FText>
       <FBox row ai="start" mt={12}>
         {hasAlert ? <Icon src={IMAGES.alert} size={14} c={RED} mt={4} mr={6} /> : null}
-        <FText flex={1} c={palette.TEXT}>
+        {/* A long name gives way, on one line cut short, so the action always shows. */}
+        <FText flex={1} c={palette.TEXT} numberOfLines={1} style={styles.value}>
           {value}
         </FText>
-        <FButton onPress={onPress} accessibilityLabel={buttonLabel ?? buttonText}>
+        <FButton
+          onPress={onPress}
+          accessibilityLabel={buttonLabel ?? buttonText}
+          style={styles.action}
+        >
           <FText t="medium" ta="right" c={BLUE}>
             {buttonText}
           </FText>
@@ -52,3 +59,9 @@ export function SettingsRow({
     </FBox>
   );
 }
+
+const styles = StyleSheet.create({
+  // Without a zero minimum, a flex item never narrows below its unbroken text.
+  value: { minWidth: 0 },
+  action: { flexShrink: 0, marginLeft: 8 },
+});

@@ -33,6 +33,19 @@ describe('FTextInput', () => {
     expect(onChangeText).toHaveBeenCalledWith('abcd');
   });
 
+  it.each<[string, string, string]>([
+    ['a text within the limit', '🎲🎲🎲', '🎲🎲🎲'],
+    ['emoji past the limit', '🎲🎲🎲🎲🎲', '🎲🎲🎲🎲'],
+    ['a flag that would be cut in half', 'abc🇫🇷', 'abc'],
+  ])('with maxCharacters 4, %s reaches the caller whole', (_case, typed, given) => {
+    const onChangeText = jest.fn();
+    renderInTheme(<FTextInput placeholder="field" onChangeText={onChangeText} maxCharacters={4} />);
+    const field = screen.getByPlaceholderText('field');
+    expect(field.props.maxLength).toBeUndefined();
+    fireEvent.changeText(field, typed);
+    expect(onChangeText).toHaveBeenCalledWith(given);
+  });
+
   it('gives the caller a handle to focus the field', () => {
     const ref = createRef<TextInput>();
     renderInTheme(<FTextInput ref={ref} t="medium" />);

@@ -106,11 +106,16 @@ describe('Help: the form', () => {
     ['240 characters', 'c'.repeat(240), 'c'.repeat(240), 240],
     ['a 241st character', 'd'.repeat(241), 'd'.repeat(240), 240],
     ['a pasted text far over the limit', 'e'.repeat(1000), 'e'.repeat(240), 240],
-    // An emoji counts two; one that would be cut in half is left out whole.
-    ['an emoji across the limit', `${'f'.repeat(239)}😀`, 'f'.repeat(239), 239],
+    // Counted in code points, as the backend counts; cut only between whole characters.
+    ['240 emoji', '😀'.repeat(240), '😀'.repeat(240), 240],
+    ['241 emoji', '😀'.repeat(241), '😀'.repeat(240), 240],
+    ['an emoji across the limit', `${'f'.repeat(239)}😀`, `${'f'.repeat(239)}😀`, 240],
+    ['a flag across the limit', `${'g'.repeat(239)}🇪🇸`, 'g'.repeat(239), 239],
+    ['a ZWJ family across the limit', `${'h'.repeat(237)}👨‍👩‍👧`, 'h'.repeat(237), 237],
+    ['a letter and its accent across the limit', `${'i'.repeat(239)}e\u0301`, 'i'.repeat(239), 239],
   ])('a message of %s keeps %#: the counter follows', (_case, typed, kept, count) => {
     renderHelp();
-    expect(messageField().props.maxLength).toBe(240);
+    expect(messageField().props.maxLength).toBeUndefined();
     fireEvent.changeText(messageField(), typed);
     expect(messageField().props.value).toBe(kept);
     expect(screen.getByText(`${count}  / 240`)).toBeOnTheScreen();

@@ -68,15 +68,25 @@ describe('SuggestQuestion form', () => {
     expect(other.focus.mock.contexts).not.toContain(other);
   });
 
-  it('counts the characters of each choice and caps both fields at 70', () => {
-    renderForm();
-    fireEvent.changeText(first(), 'Pizza');
-    fireEvent.changeText(second(), 'x'.repeat(70));
-    expect(screen.getByText('5/70')).toBeOnTheScreen();
-    expect(screen.getByText('70/70')).toBeOnTheScreen();
-    expect(first().props.maxLength).toBe(70);
-    expect(second().props.maxLength).toBe(70);
-  });
+  it.each<[string, string, string, number]>([
+    ['letters', 'x'.repeat(71), 'x'.repeat(70), 70],
+    ['emoji, one character each', '🍕'.repeat(71), '🍕'.repeat(70), 70],
+    ['flags, two characters each', '🇫🇷'.repeat(36), '🇫🇷'.repeat(35), 70],
+    ['a flag across the limit', `a${'🇫🇷'.repeat(35)}`, `a${'🇫🇷'.repeat(34)}`, 69],
+    ['a ZWJ family across the limit', `${'b'.repeat(66)}👨‍👩‍👧`, 'b'.repeat(66), 66],
+    ['accents across the limit', 'e\u0301'.repeat(36), 'e\u0301'.repeat(35), 70],
+  ])(
+    'counts %s as the backend does and keeps whole characters up to 70',
+    (_case, typed, kept, count) => {
+      renderForm();
+      fireEvent.changeText(first(), 'Pizza');
+      fireEvent.changeText(second(), typed);
+      expect(second().props.value).toBe(kept);
+      expect(screen.getByText('5/70')).toBeOnTheScreen();
+      expect(screen.getByText(`${count}/70`)).toBeOnTheScreen();
+      expect(first().props.maxLength).toBeUndefined();
+    },
+  );
 
   it.each<[string, boolean, string, string, 'GENERAL' | 'ADULT 🔞' | undefined]>([
     ['nothing typed', false, '', '', undefined],

@@ -1,3 +1,4 @@
+import { DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flushPromises, type FakeAnswer, type FakeRoutes } from '../../../../jest/fakeBackend';
@@ -7,6 +8,7 @@ import type { UserRecord } from '../../../core/types';
 import { TranslationsUtils } from '../../../i18n/TranslationsUtils';
 import { platformDouble } from '../../../platform/testing/platformDouble';
 import type { LanguageTag } from '@twixtly/vocabulary';
+import { CustomDrawer } from '../../menu/CustomDrawer';
 import { Settings } from '../Settings';
 
 const NEWCOMER: UserRecord = { id: 7, username: 'TestDevice-0001', isInitialUsernameReset: false };
@@ -131,6 +133,76 @@ describe('the username popover: what enables the confirm button', () => {
   });
 });
 
+describe('the username popover: the backend’s rules, checked before Confirm', () => {
+  const long = 'a'.repeat(65);
+  it.each<[LanguageTag, string, string, string]>([
+    ['en', '65 letters', long, 'At most 64 characters'],
+    ['es', '65 emoji', '🎲'.repeat(65), 'Como máximo 64 caracteres'],
+    ['fr', '65 letters', long, 'Au plus 64 caractères'],
+    ['en', 'a colon', 'Tom:Jerry', 'A username cannot contain ":"'],
+    ['es', 'a colon', 'Tom:Jerry', 'El nombre de usuario no puede contener «:»'],
+    ['fr', 'a colon', 'Tom:Jerry', "Le nom d'utilisateur ne peut pas contenir « : »"],
+    ['en', 'a zero-width space', 'Bo\u200bb', 'A username cannot contain invisible characters'],
+    [
+      'es',
+      'a right-to-left override',
+      '\u202eBob',
+      'El nombre de usuario no puede contener caracteres invisibles',
+    ],
+    ['fr', 'a tab', 'Bob\t', "Le nom d'utilisateur ne peut pas contenir de caractères invisibles"],
+    ['en', 'only spaces', '    ', 'A username cannot be only spaces'],
+    ['fr', 'only spaces', '    ', "Le nom d'utilisateur ne peut pas être fait que d'espaces"],
+  ])('%s, %s: says why, keeps Confirm off and asks nothing', async (tag, _case, name, text) => {
+    TranslationsUtils.getTranslations(tag);
+    const rendered = renderSettings(NEWCOMER);
+    fireEvent.press(
+      screen.getByRole('button', { name: TranslationsUtils.translate('set_username_action') }),
+    );
+    await rendered.runUntilIdle();
+    const field = screen.getByLabelText(TranslationsUtils.translate('username'), { exact: true });
+    fireEvent.changeText(field, name);
+    fireEvent.changeText(
+      screen.getByLabelText(TranslationsUtils.translate('confirm_username')),
+      name,
+    );
+    await leave(field, rendered.runUntilIdle);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: TranslationsUtils.translate('confirm') }),
+    ).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: TranslationsUtils.translate('confirm') }));
+    await rendered.runUntilIdle();
+    expect(rendered.backend.to('GET users')).toHaveLength(0);
+    expect(rendered.backend.to('PUT users/me')).toHaveLength(0);
+  });
+
+  it.each([
+    ['64 letters', 'a'.repeat(64)],
+    ['64 emoji', '🎲'.repeat(64)],
+    [
+      'an emoji joined with ZWJ and one in its colour form',
+      'Zoé \u{1F468}\u200d\u{1F469}\u200d\u{1F467} \u2764\ufe0f',
+    ],
+  ])('%s is sent', async (_case, name) => {
+    const { backend, runUntilIdle } = await openPopover();
+    await type(usernameField(), name);
+    await type(confirmationField(), name);
+    expect(screen.queryByText(/^(At most|A username cannot)/)).toBeNull();
+    fireEvent.press(confirmButton());
+    await runUntilIdle();
+    expect(backend.to('PUT users/me')[0].body).toMatchObject({ username: name });
+  });
+
+  it('a name of spaces says so only once the player has left the field', async () => {
+    const { runUntilIdle } = await openPopover();
+    await type(usernameField(), '   ');
+    expect(screen.queryByText('A username cannot be only spaces')).toBeNull();
+    expectConfirm(false);
+    await leave(usernameField(), runUntilIdle);
+    expect(screen.getByText('A username cannot be only spaces')).toBeOnTheScreen();
+  });
+});
+
 describe('the username popover: a name in use', () => {
   it('shown on leaving the field; typing in the first field clears it, in the second does not', async () => {
     const { runUntilIdle, backend } = await openPopover(
@@ -232,11 +304,6 @@ describe('the username popover: the save', () => {
     ],
     ['an answer without a user', { 'PUT users/me': { json: { success: true } } }, () => undefined],
     ['an HTML answer', { 'PUT users/me': { text: '<html>' } }, () => undefined],
-    [
-      'a name the device cannot keep',
-      {},
-      () => platformDouble.storage.failOn('setItem', USERNAME_TOKEN),
-    ],
   ])('%s: the error alert, the popover stays with both texts', async (_case, routes, before) => {
     before();
     const { alerts, backend } = await saveAs('Zoé', renaming(routes));
@@ -249,6 +316,71 @@ describe('the username popover: the save', () => {
     expect(confirmationField().props.value).toBe('Zoé');
     expect(savedName()).toBeUndefined();
     expectConfirm(true);
+  });
+
+  it.each<[LanguageTag, string]>([
+    ['en', 'This name is not allowed.'],
+    ['es', 'Este nombre no está permitido.'],
+    ['fr', "Ce nom n'est pas autorisé."],
+  ])('a refusal with a reason shows the reason in %s', async (tag, reason) => {
+    TranslationsUtils.getTranslations(tag);
+    const refusal = {
+      status: 400,
+      json: {
+        message: 'This name is not allowed',
+        localizedMessage: {
+          en: 'This name is not allowed.',
+          es: 'Este nombre no está permitido.',
+          fr: "Ce nom n'est pas autorisé.",
+        },
+      },
+    };
+    const rendered = renderSettings(NEWCOMER, renaming({ 'PUT users/me': refusal }));
+    fireEvent.press(
+      screen.getByRole('button', { name: TranslationsUtils.translate('set_username_action') }),
+    );
+    await rendered.runUntilIdle();
+    fireEvent.changeText(
+      screen.getByLabelText(TranslationsUtils.translate('username'), { exact: true }),
+      'Zoé',
+    );
+    fireEvent.changeText(
+      screen.getByLabelText(TranslationsUtils.translate('confirm_username')),
+      'Zoé',
+    );
+    fireEvent.press(screen.getByRole('button', { name: TranslationsUtils.translate('confirm') }));
+    await rendered.runUntilIdle();
+    expect(rendered.alerts.shown.slice(-1)).toEqual([
+      { title: TranslationsUtils.translate('error'), message: reason, buttons: undefined },
+    ]);
+    expect(savedName()).toBeUndefined();
+  });
+
+  it('the backend took the name but the device could not keep it: the row and the menu show the backend’s name', async () => {
+    platformDouble.storage.failOn('setItem', USERNAME_TOKEN);
+    const rendered = renderScreen(<Settings />, {
+      route: { name: 'Settings' },
+      state: { security: { me: NEWCOMER } },
+      backend: renaming(),
+      drawerContent: (props) => <CustomDrawer {...props} />,
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Set username' }));
+    await rendered.runUntilIdle();
+    await type(usernameField(), 'Zoé');
+    await type(confirmationField(), 'Zoé');
+    fireEvent.press(confirmButton());
+    await rendered.runUntilIdle();
+
+    expect(rendered.backend.to('PUT users/me')).toHaveLength(1);
+    expect(savedName()).toBeUndefined();
+    expect(rendered.alerts.shown).toEqual([]);
+    expect(screen.queryByRole('heading', { name: 'Change username' })).toBeNull();
+    expect(screen.getByText('Zoé')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Change username' })).toBeOnTheScreen();
+    await act(async () => rendered.navigation.dispatch(DrawerActions.openDrawer()));
+    await rendered.runUntilIdle();
+    expect(screen.getAllByText('Zoé', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.queryByText('No username set', { includeHiddenElements: true })).toBeNull();
   });
 
   it('a second press while saving sends nothing more', async () => {
