@@ -8,8 +8,12 @@ export type KeyValueStore = {
 
 export type OsName = 'ios' | 'android' | 'web';
 
+/** Whose store serves this device its apps; null for a desktop browser, which has neither. */
+export type StorePlatform = 'ios' | 'android' | null;
+
 export type DeviceInfo = {
   os: OsName;
+  storePlatform(): StorePlatform;
   getUniqueId(): Promise<string>;
   appVersion(): string;
   osVersion(): string;
@@ -122,3 +126,15 @@ export type ImagePickerService = {
 export type HapticsService = { lightImpact(): void };
 
 export type UrlService = { open(url: string): Promise<void> };
+
+export type PageReloadService = {
+  /** True only in a browser, where the app is a page that can be loaded again. */
+  available(): boolean;
+  /** Loads the page again, with whatever build the server serves now. */
+  reload(): void;
+};
+
+export type WebBuildInfo = {
+  /** The build id of the running web page; null for an installed app or a page built without one. */
+  running(): string | null;
+};
