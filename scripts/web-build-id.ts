@@ -9,7 +9,8 @@ import { WEB_BUILD_FILE } from '../server/webBuild';
 import { WEB_BUILD_META } from '../src/platform/webBuild.web';
 import { filesUnder } from './compress-web';
 
-const OWN_META = new RegExp(`\\s*<meta name="${WEB_BUILD_META}"[^>]*>`, 'g');
+// Put in and taken out exactly, so that stamping again hashes the same page.
+const OWN_META = new RegExp(`<meta name="${WEB_BUILD_META}"[^>]*>`, 'g');
 const SKIPPED = new Set(['.br', '.gz']);
 
 /** Stamps the export in `dir` (again, in place of an earlier stamp); answers the id. */
@@ -29,7 +30,7 @@ export async function stampWebBuild(dir: string): Promise<string> {
   const id = hash.digest('hex').slice(0, 16);
 
   const meta = `<meta name="${WEB_BUILD_META}" content="${id}">`;
-  await writeFile(page, html.replace('</head>', `  ${meta}\n  </head>`));
+  await writeFile(page, html.replace('</head>', `${meta}</head>`));
   await writeFile(join(dir, WEB_BUILD_FILE), `${id}\n`);
   return id;
 }
