@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { compressWebBuild } from './compress-web';
 import { preloadFonts } from './preload-fonts';
 import { addWebSplash } from './web-splash';
+import { stampWebBuild } from './web-build-id';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -26,6 +27,7 @@ export async function buildWeb(outDir: string) {
   if (result.status !== 0) throw new Error('The web export failed; see the messages above.');
   const fonts = await preloadFonts(outDir);
   await addWebSplash(outDir);
+  await stampWebBuild(outDir);
   const { files, raw, br } = await compressWebBuild(outDir);
   console.log(
     `Preloaded ${fonts} fonts; compressed ${files} files in ${outDir}: ` +

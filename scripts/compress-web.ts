@@ -12,7 +12,7 @@ const COMPRESSED = ['.br', '.gz'];
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
-async function filesUnder(dir: string): Promise<string[]> {
+export async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true });
   const nested = await Promise.all(
     entries.map((entry) => {

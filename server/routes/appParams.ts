@@ -1,6 +1,7 @@
 import { cachedJson, type CachedJson } from '../cachedJson';
 import type { Api } from '../context';
 import { answers, labels } from '../schemas';
+import { readWebBuild } from '../webBuild';
 import { noQuery } from './fields';
 
 const version = {
@@ -24,6 +25,7 @@ const params = {
     androidVersion: { type: 'string' },
     iosMinimumVersion: { type: 'string' },
     androidMinimumVersion: { type: 'string' },
+    webBuild: { type: 'string' },
     changelog: { type: 'object', properties: { versions: { type: 'array', items: version } } },
   },
 } as const;
@@ -33,10 +35,10 @@ const appParamsAnswer = {
   properties: { rows: { type: 'array', items: params } },
 } as const;
 
-export function appParamRoutes(api: Api) {
+export function appParamRoutes(api: Api, webDir: string | undefined) {
   // Every start-up asks for these; they change only through the admin command,
-  // which moves the revision, from this process or another.
-  let cached: { revision: string; answer: CachedJson } | undefined;
+  // which moves the revision, from this process or another, or with a new web export.
+  let cached: { revision: string; webBuild?: string; answer: CachedJson } | undefined;
 
   api.get(
     '/app-params',
@@ -48,10 +50,12 @@ export function appParamRoutes(api: Api) {
     },
     async (request, reply) => {
       const revision = await api.repos.meta.appParamsRevision();
-      if (cached?.revision !== revision) {
+      const webBuild = await readWebBuild(webDir);
+      if (cached?.revision !== revision || cached.webBuild !== webBuild) {
         const current = await api.repos.appParams.get();
         const serialize = reply.getSerializationFunction('200')!;
-        cached = { revision, answer: cachedJson(serialize({ rows: current ? [current] : [] })) };
+        const rows = current ? [webBuild ? { ...current, webBuild } : current] : [];
+        cached = { revision, webBuild, answer: cachedJson(serialize({ rows })) };
       }
       return cached.answer.send(request, reply, 'no-cache');
     },

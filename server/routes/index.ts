@@ -59,7 +59,7 @@ export async function apiRoutes(app: FastifyInstance, shared: Shared): Promise<v
   };
 
   signInRoutes(api, ctx);
-  appParamRoutes(api);
+  appParamRoutes(api, settings.webDir);
 
   await api.register(async (scope: Api) => {
     // One narrow read; a write only when the session's last use is due to be noted.

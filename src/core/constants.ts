@@ -1,7 +1,6 @@
-import { Platform } from 'react-native';
-
 import { BACKEND_BASE_URL } from '../platform/backendAddress';
 import { buildSettings } from '../platform/buildConfig';
+import { device } from '../platform/device';
 import {
   isMode,
   MODE_LABELS,
@@ -29,8 +28,10 @@ export {
   THUMBNAIL_PHOTOS,
 } from '../components/controls/photoFolders';
 
+// A browser on an iPhone gets Apple's store, like the app there; a desktop
+// browser, which has neither, gets Google's.
 export const DOWNLOAD_URL =
-  Platform.OS === 'ios' ? buildSettings.appStoreUrl : buildSettings.playStoreUrl;
+  device.storePlatform() === 'ios' ? buildSettings.appStoreUrl : buildSettings.playStoreUrl;
 
 export const DEVICE_EMAIL_DOMAIN = buildSettings.deviceEmailDomain;
 

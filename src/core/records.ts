@@ -65,7 +65,8 @@ function versionEntryFrom(value: unknown): VersionEntry | null {
  */
 export function appParamsFrom(value: unknown): AppParams | null {
   if (!isAppParams(value)) return null;
-  const { changelog, ...rest } = value;
+  const { changelog, webBuild, ...fields } = value;
+  const rest: AppParams = isString(webBuild) && webBuild !== '' ? { ...fields, webBuild } : fields;
   const versions = isPlainObject(changelog) ? changelog.versions : undefined;
   if (!Array.isArray(versions)) return rest;
   const entries = versions.map(versionEntryFrom).filter((entry) => entry !== null);

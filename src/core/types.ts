@@ -69,6 +69,8 @@ export type AppParams = {
   androidVersion?: string;
   iosMinimumVersion?: string;
   androidMinimumVersion?: string;
+  /** The build id of the web export the server serves; absent where it serves none. */
+  webBuild?: string;
   changelog?: { versions?: VersionEntry[] };
   lisa?: boolean;
   canUpdate?: boolean;

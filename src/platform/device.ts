@@ -31,6 +31,7 @@ const platformId = async () =>
 
 export const device: DeviceInfo = {
   os: Platform.OS as OsName,
+  storePlatform: () => (Platform.OS === 'ios' ? 'ios' : 'android'),
   async getUniqueId() {
     const kept = await keptRandomId();
     if (kept.id) return kept.id;

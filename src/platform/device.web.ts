@@ -5,17 +5,19 @@ import { DEVICE_ID_KEY, hexId } from './deviceIdKey';
 import { phoneFrameSize } from './phoneFrame';
 import { randomBytes } from './random';
 import type { DeviceInfo } from './types';
-import { userAgentFacts } from './userAgent';
+import { userAgentFacts, userAgentStore } from './userAgent';
 
 // A browser has no device id: one is made once and kept in localStorage.
 const makeId = (): string => hexId(randomBytes(16));
 
 // Read from the user-agent string here rather than through the device module,
 // whose web side brings a whole user-agent parser for these two facts.
-const browser = () => userAgentFacts(typeof navigator === 'undefined' ? '' : navigator.userAgent);
+const userAgent = () => (typeof navigator === 'undefined' ? '' : navigator.userAgent);
+const browser = () => userAgentFacts(userAgent());
 
 export const device: DeviceInfo = {
   os: 'web',
+  storePlatform: () => userAgentStore(userAgent()),
   async getUniqueId() {
     try {
       const saved = window.localStorage.getItem(DEVICE_ID_KEY);

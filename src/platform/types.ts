@@ -8,8 +8,12 @@ export type KeyValueStore = {
 
 export type OsName = 'ios' | 'android' | 'web';
 
+/** Whose store serves this device its apps; null for a desktop browser, which has neither. */
+export type StorePlatform = 'ios' | 'android' | null;
+
 export type DeviceInfo = {
   os: OsName;
+  storePlatform(): StorePlatform;
   getUniqueId(): Promise<string>;
   appVersion(): string;
   osVersion(): string;
@@ -63,6 +67,7 @@ export type ClipboardService = {
 export type PageReloadService = {
   /** False where the app cannot be loaded anew from inside (the phones). */
   available(): boolean;
+  /** Loads the page again, with whatever build the server serves now. */
   reload(): void;
 };
 
@@ -136,3 +141,8 @@ export type ImageScaler = {
 export type HapticsService = { lightImpact(): void };
 
 export type UrlService = { open(url: string): Promise<void> };
+
+export type WebBuildInfo = {
+  /** The build id of the running web page; null for an installed app or a page built without one. */
+  running(): string | null;
+};

@@ -1,3 +1,5 @@
+import type { StorePlatform } from './types';
+
 export type UserAgentFacts = { osVersion: string; model: string };
 
 type Rule = { pattern: RegExp; facts(match: RegExpMatchArray): UserAgentFacts };
@@ -54,4 +56,14 @@ export function userAgentFacts(userAgent: string): UserAgentFacts {
     if (match) return facts(match);
   }
   return { model: 'web', osVersion: '' };
+}
+
+/**
+ * The store a browser's device gets its apps from: Apple's for an iPhone, iPad
+ * or iPod, Google's for Android; null for a desktop browser.
+ */
+export function userAgentStore(userAgent: string): StorePlatform {
+  if (/\b(iPhone|iPad|iPod)\b/.test(userAgent)) return 'ios';
+  if (/\bAndroid\b/.test(userAgent)) return 'android';
+  return null;
 }

@@ -1,4 +1,4 @@
-import { userAgentFacts } from '../userAgent';
+import { userAgentFacts, userAgentStore } from '../userAgent';
 
 describe('userAgentFacts', () => {
   it.each([
@@ -64,5 +64,39 @@ describe('userAgentFacts', () => {
     ['', 'web', ''],
   ])('%s names the model %s and the system version "%s"', (userAgent, model, osVersion) => {
     expect(userAgentFacts(userAgent)).toEqual({ model, osVersion });
+  });
+});
+
+describe('userAgentStore', () => {
+  it.each([
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1',
+      'ios',
+    ],
+    [
+      'Mozilla/5.0 (iPad; CPU OS 16_6 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/16.6 Mobile/15E148 Safari/604.1',
+      'ios',
+    ],
+    // Chrome on an iPhone still runs on Apple's engine and names the device.
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) CriOS/120.0.6099.119 Mobile/15E148 Safari/604.1',
+      'ios',
+    ],
+    [
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+      'android',
+    ],
+    ['Mozilla/5.0 (Android 14; Mobile; rv:121.0) Gecko/121.0 Firefox/121.0', 'android'],
+    [
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36',
+      null,
+    ],
+    [
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36',
+      null,
+    ],
+    ['', null],
+  ])('%s gets its apps from %s', (userAgent, store) => {
+    expect(userAgentStore(userAgent)).toBe(store);
   });
 });

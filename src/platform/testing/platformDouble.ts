@@ -109,6 +109,7 @@ const device: DeviceInfo & { state: typeof deviceState } = {
   get os() {
     return Platform.OS as OsName;
   },
+  storePlatform: () => (Platform.OS === 'ios' ? 'ios' : 'android'),
   getUniqueId: async () => deviceState.uniqueId,
   appVersion: () => deviceState.appVersion,
   osVersion: () => deviceState.osVersion,

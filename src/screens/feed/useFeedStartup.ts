@@ -1,13 +1,11 @@
 import { useEffect } from 'react';
 
-import { DOWNLOAD_URL } from '../../core/constants';
+import { openUpdate } from '../../core/openUpdate';
 import { useBottomSheet, usePopover } from '../../core/store/hooks';
 import { store } from '../../core/store/store';
 import { TranslationsUtils } from '../../i18n/TranslationsUtils';
 import { alert } from '../../platform/alert';
-import { log } from '../../platform/log';
 import { splash } from '../../platform/splash';
-import { url } from '../../platform/url';
 import { PushUtils } from '../../core/PushUtils';
 import { offerChangelogOnce } from '../changelog/offerChangelogOnce';
 
@@ -28,11 +26,7 @@ function offerUpdate() {
   const { translate } = TranslationsUtils;
   alert.show(translate('update_available'), translate('update_available_description'), [
     { text: translate('no'), style: 'cancel' },
-    {
-      text: translate('yes'),
-      onPress: () =>
-        void url.open(DOWNLOAD_URL).catch((error: unknown) => log('Could not open', error)),
-    },
+    { text: translate('yes'), onPress: openUpdate },
   ]);
 }
 

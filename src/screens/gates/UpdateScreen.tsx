@@ -2,26 +2,22 @@ import { StyleSheet } from 'react-native';
 
 import { FButton } from '../../components/controls/FButton';
 import { FText } from '../../components/theme/FText';
-import { DOWNLOAD_URL } from '../../core/constants';
-import { describeError } from '../../core/describeError';
+import { openUpdate } from '../../core/openUpdate';
 import { TranslationsUtils } from '../../i18n/TranslationsUtils';
-import { log } from '../../platform/log';
-import { url } from '../../platform/url';
+import { pageReload } from '../../platform/pageReload';
 import { GateLogo } from './GateLogo';
 import { GateScreen } from './GateScreen';
 import { useHideSplash } from './useHideSplash';
 
-/** This version may no longer be used: the only way on is the store page. */
+/**
+ * This version may no longer be used: the only way on is the store page, or in
+ * a browser loading the page again. When neither works the screen simply stays.
+ */
 export function UpdateScreen() {
   useHideSplash();
-  const label = TranslationsUtils.translate('tap_to_download');
-
-  // When the store page cannot be opened the screen simply stays.
-  const _onDownloadPress = () => {
-    url
-      .open(DOWNLOAD_URL)
-      .catch((error: unknown) => log('Could not open the store page', describeError(error)));
-  };
+  const label = TranslationsUtils.translate(
+    pageReload.available() ? 'tap_to_reload' : 'tap_to_download',
+  );
 
   return (
     <GateScreen>
@@ -32,7 +28,7 @@ export function UpdateScreen() {
       <FButton
         mt={24}
         as="center"
-        onPress={_onDownloadPress}
+        onPress={openUpdate}
         accessibilityRole="button"
         accessibilityLabel={label}
       >

@@ -25,9 +25,10 @@ import {
 import { FStatusBar } from '../../components/theme/FStatusBar';
 import { FText } from '../../components/theme/FText';
 import { updateMe } from '../../core/account';
-import { DOWNLOAD_URL, isGameMode, MODES, QUESTION_TAGS } from '../../core/constants';
+import { isGameMode, MODES, QUESTION_TAGS } from '../../core/constants';
 import { setQuestionsForMode } from '../../core/deck';
 import { sendPhoto, type PhotoRefusal } from '../../core/profilePhoto';
+import { shareAppMessage } from '../../core/shareAppMessage';
 import { shareText } from '../../core/shareText';
 import { stored } from '../../core/storageKeys';
 import { setTheme } from '../../core/store/appDataSlice';
@@ -183,10 +184,10 @@ export function CustomDrawer({ navigation, state: drawerState }: DrawerContentCo
       },
     );
 
-  const _onSharePress = () =>
-    Platform.OS === 'ios'
-      ? shareText(translate('share_message_ios'), 'Twixtly', DOWNLOAD_URL)
-      : shareText(translate('share_message_android', { url: DOWNLOAD_URL }), 'Twixtly');
+  const _onSharePress = () => {
+    const { message, url } = shareAppMessage();
+    return shareText(message, 'Twixtly', url);
+  };
 
   const modeButton = (mode: ModeRecord & { label: string }, index: number) => (
     <ModeButton
