@@ -292,13 +292,19 @@ export function CommentsBottomSheet({ questionId, onCommentSent }: CommentsBotto
                   accessibilityLabel={t(sending ? 'sending' : 'send')}
                   onPress={() => void _onSendCommentPress()}
                 >
+                  {/* The word keeps its room under the spinner, so the field does not move. */}
+                  <FText
+                    t="bold"
+                    s={14}
+                    c={canSend ? BLUE : NEUTRAL_GRAY_6}
+                    style={sending ? styles.hidden : undefined}
+                    aria-hidden={sending}
+                  >
+                    {t('send')}
+                  </FText>
                   {sending ? (
-                    <ActivityIndicator size="small" color={BLUE} />
-                  ) : (
-                    <FText t="bold" s={14} c={canSend ? BLUE : NEUTRAL_GRAY_6}>
-                      {t('send')}
-                    </FText>
-                  )}
+                    <ActivityIndicator size="small" color={BLUE} style={StyleSheet.absoluteFill} />
+                  ) : null}
                 </FButton>
               </FBox>
             </FBox>
@@ -336,4 +342,5 @@ const styles = StyleSheet.create({
   listContent: { paddingTop: 24 },
   inputBox: { borderWidth: 1, overflow: 'hidden' },
   input: { flex: 1, height: 44 },
+  hidden: { opacity: 0 },
 });
