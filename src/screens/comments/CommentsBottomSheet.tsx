@@ -1,5 +1,5 @@
 import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -92,13 +92,12 @@ export function CommentsBottomSheet({ questionId, onCommentSent }: CommentsBotto
     [questionId, dispatch],
   );
 
-  const [text, setTextState] = useState('');
+  const [text, setText] = useState('');
   // The field's text as of now, for a send that ends after the player typed on.
-  const latestText = useRef('');
-  const setText = useCallback((next: string) => {
-    latestText.current = next;
-    setTextState(next);
-  }, []);
+  const latestText = useRef(text);
+  useLayoutEffect(() => {
+    latestText.current = text;
+  }, [text]);
   const [focused, setFocused] = useState(false);
   const [replyTarget, setReplyTarget] = useState<ReplyTarget>();
   const input = useRef<TextInput>(null);
@@ -188,10 +187,10 @@ export function CommentsBottomSheet({ questionId, onCommentSent }: CommentsBotto
   };
 
   // An emoji that would pass the length limit is not added, rather than cut in half.
-  const _onEmojiPress = (emoji: string) => {
-    const current = latestText.current;
-    if (current.length + emoji.length <= COMMENT_MAX_LENGTH) setText(current + emoji);
-  };
+  const _onEmojiPress = (emoji: string) =>
+    setText((current) =>
+      current.length + emoji.length <= COMMENT_MAX_LENGTH ? current + emoji : current,
+    );
 
   const renderItem: ListRenderItem<CommentRecord> = ({ item }) => (
     <CommentItem
