@@ -119,14 +119,21 @@ export function createComments(db: Query) {
       );
     },
 
+    /**
+     * Makes a comment, or, when the account already made one under the same
+     * key, answers that one (`created` false) and makes nothing.
+     */
     async create(input: {
       userId: number;
       questionId: number;
       parentId: number | null;
       text: string;
       now: number;
-    }): Promise<CommentRecord> {
-      const { id } = await db
+      key?: string;
+    }): Promise<{ comment: CommentRecord; created: boolean }> {
+      const key = input.key ?? null;
+      // Two sends of one key at once (two instances) still make one row.
+      const inserted = await db
         .insertInto('comments')
         .values({
           user_id: input.userId,
@@ -134,10 +141,24 @@ export function createComments(db: Query) {
           parent_id: input.parentId,
           text: input.text,
           created_at: input.now,
+          idempotency_key: key,
         })
+        .onConflict((conflict) =>
+          conflict
+            .columns(['user_id', 'idempotency_key'])
+            .where('idempotency_key', 'is not', null)
+            .doNothing(),
+        )
         .returning('id')
-        .executeTakeFirstOrThrow();
-      return record((await counted(db).where('c.id', '=', id).executeTakeFirst())!);
+        .executeTakeFirst();
+      const found = counted(db);
+      const row = inserted
+        ? await found.where('c.id', '=', inserted.id).executeTakeFirst()
+        : await found
+            .where('c.user_id', '=', input.userId)
+            .where('c.idempotency_key', '=', key)
+            .executeTakeFirst();
+      return { comment: record(row!), created: inserted !== undefined };
     },
   };
 }

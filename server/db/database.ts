@@ -6,6 +6,7 @@ import * as m001 from './migrations/001_initial';
 import * as m002 from './migrations/002_username_index';
 import * as m003 from './migrations/003_account_security';
 import * as m004 from './migrations/004_username_skeleton';
+import * as m005 from './migrations/005_comment_idempotency';
 
 export type Db = Database.Database;
 
@@ -18,6 +19,7 @@ const migrations: Migration[] = [
   { version: 2, up: fromSql(m002.sql) },
   { version: 3, up: fromSql(m003.sql) },
   { version: 4, up: m004.up },
+  { version: 5, up: fromSql(m005.sql) },
 ];
 
 export const LATEST_VERSION = migrations[migrations.length - 1].version;

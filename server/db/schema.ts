@@ -79,6 +79,7 @@ export type CommentsTable = {
   parent_id: number | null;
   text: string;
   created_at: number;
+  idempotency_key: string | null;
 };
 
 export type LikesTable = {

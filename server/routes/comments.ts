@@ -1,6 +1,12 @@
 import { accountIdOf, type Api, type Context } from '../context';
-import { badRequest, notFound } from '../errors';
+import { HttpError, badRequest, notFound } from '../errors';
 import { answers, comment, freeText, id, paging, rowsOf } from '../schemas';
+
+/**
+ * The key a client sends to make a repeated send of one comment harmless: up to
+ * 64 visible ASCII characters.
+ */
+const idempotencyKey = { type: 'string', pattern: '^[\\x21-\\x7E]{1,64}$' } as const;
 
 export function commentRoutes(api: Api, ctx: Context) {
   const { comments, questions } = api.repos;
@@ -44,6 +50,10 @@ export function commentRoutes(api: Api, ctx: Context) {
     {
       preHandler: ctx.writeLimit,
       schema: {
+        headers: {
+          type: 'object',
+          properties: { 'idempotency-key': idempotencyKey },
+        },
         body: {
           type: 'object',
           required: ['text'],
@@ -54,7 +64,7 @@ export function commentRoutes(api: Api, ctx: Context) {
             comment: id,
           },
         },
-        response: answers({ 201: comment }),
+        response: answers({ 200: comment, 201: comment }),
       },
     },
     async (request, reply) => {
@@ -73,16 +83,29 @@ export function commentRoutes(api: Api, ctx: Context) {
         if (place.parentId !== null) throw badRequest('Replies answer top-level comments only');
         questionId = place.questionId;
       }
-      const created = await api.writes.run((repos) =>
+      const key = request.headers['idempotency-key'];
+      const result = await api.writes.run((repos) =>
         repos.comments.create({
           userId: accountIdOf(request),
           questionId,
           parentId: parent ?? null,
           text,
           now: ctx.now(),
+          key,
         }),
       );
-      return reply.code(201).send(created);
+      const stored = result.comment;
+      // A key stands for one comment: reused for another text or place, it is a client's mistake.
+      if (
+        !result.created &&
+        (stored.text !== text ||
+          stored.question.id !== questionId ||
+          (stored.comment?.id ?? null) !== (parent ?? null))
+      ) {
+        throw new HttpError(422, 'This Idempotency-Key was sent with another comment');
+      }
+      // A repeated send answers the comment the first one made.
+      return reply.code(result.created ? 201 : 200).send(stored);
     },
   );
 }

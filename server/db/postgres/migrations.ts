@@ -230,9 +230,22 @@ async function rateWindows(db: Kysely<unknown>) {
   await db.schema.createIndex('rate_windows_by_age').on('rate_windows').column('since').execute();
 }
 
+// The key a client sends with a new comment, one comment per account and key.
+async function commentIdempotency(db: Kysely<unknown>) {
+  await db.schema.alterTable('comments').addColumn('idempotency_key', 'text').execute();
+  await db.schema
+    .createIndex('comments_one_per_key')
+    .unique()
+    .on('comments')
+    .columns(['user_id', 'idempotency_key'])
+    .where(sql.ref('idempotency_key'), 'is not', null)
+    .execute();
+}
+
 export const postgresMigrations: Migration[] = [
   { version: 1, up: baseline },
   { version: 2, up: rateWindows },
+  { version: 3, up: commentIdempotency },
 ];
 
 export const POSTGRES_LATEST = postgresMigrations[postgresMigrations.length - 1].version;

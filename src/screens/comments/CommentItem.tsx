@@ -16,6 +16,7 @@ import { SocialsUtils } from '../../core/SocialsUtils';
 import type { CommentRecord, Id } from '../../core/types';
 import { TranslationsUtils } from '../../i18n/TranslationsUtils';
 import { AuthorName, CommentLikeButton, likesLabel, repliesLabel } from './commentParts';
+import { LoadFailed } from './LoadFailed';
 import { useCommentLike } from './useCommentLike';
 import { useCommentReplies } from './useCommentReplies';
 
@@ -166,6 +167,14 @@ function CommentItemView({
               mb={12}
             />
           ))}
+          {replies.failed && !replies.replies?.length ? (
+            <LoadFailed
+              small
+              mb={12}
+              message={t('replies_load_failed')}
+              onRetry={() => void _onToggleRepliesPress(true)}
+            />
+          ) : null}
           <FButton
             ml={34}
             as="start"

@@ -1,6 +1,6 @@
 import { codePointLength } from '@twixtly/vocabulary';
 import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -37,7 +37,13 @@ import type { CommentRecord, Id, UserRecord } from '../../core/types';
 import { TranslationsUtils } from '../../i18n/TranslationsUtils';
 import { useRequest } from '../hooks/useRequest';
 import { CommentItem, type CommentItemHandle, type ReplyTarget } from './CommentItem';
-import { loadQuestionComments, postComment, type NewCommentBody } from './commentRequests';
+import {
+  loadQuestionComments,
+  newCommentKey,
+  postComment,
+  type NewCommentBody,
+} from './commentRequests';
+import { LoadFailed } from './LoadFailed';
 import { QuickEmojiRow } from './QuickEmojiRow';
 import { ReplyStrip } from './ReplyStrip';
 import { SheetTextInput, focusField } from './SheetTextInput';
@@ -70,22 +76,38 @@ const authorFrom = (me: UserRecord | null | undefined): CommentRecord['user'] =>
 
 const keyOf = (comment: CommentRecord) => String(comment.id);
 
+/**
+ * What the field keeps once `sent` has been posted: what was typed after it
+ * while it was on its way, or the whole text when that was changed otherwise.
+ */
+const withoutSent = (current: string, sent: string) =>
+  current.startsWith(sent) ? current.slice(sent.length) : current;
+
 /** The comment thread of one question, with the field that writes a comment or a reply. */
 export function CommentsBottomSheet({ questionId, onCommentSent }: CommentsBottomSheetProps) {
   const dispatch = useAppDispatch();
   const me = useMe();
   const thread = useAppSelector((state) => state.social.comments[String(questionId)]);
-  const { loading } = useRequest(
+  const { loading, failed, reload } = useRequest(
     () => loadQuestionComments(questionId, dispatch),
     [questionId, dispatch],
   );
 
   const [text, setText] = useState('');
+  // The field's text as of now, for a send that ends after the player typed on.
+  const latestText = useRef(text);
+  useLayoutEffect(() => {
+    latestText.current = text;
+  }, [text]);
   const [focused, setFocused] = useState(false);
   const [replyTarget, setReplyTarget] = useState<ReplyTarget>();
   const input = useRef<TextInput>(null);
   const handles = useRef(new Map<string, CommentItemHandle>());
-  const sending = useRef(false);
+  const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
+  // The key of the comment being composed, with the body it was made for: kept
+  // through failed sends of that body, so a send that landed unseen is not posted twice.
+  const draft = useRef<{ body: string; key: string } | null>(null);
 
   // The list takes what the window leaves beside the title and the input, so
   // the input stays in view when the window (or the browser's viewport) shrinks.
@@ -116,37 +138,53 @@ export function CommentsBottomSheet({ questionId, onCommentSent }: CommentsBotto
     if (replyTarget?.commentId !== undefined) focusField(input.current);
   }, [replyTarget]);
 
+  const keyFor = (body: NewCommentBody) => {
+    const signature = JSON.stringify(body);
+    if (draft.current?.body !== signature)
+      draft.current = { body: signature, key: newCommentKey() };
+    return draft.current.key;
+  };
+
   const _onSendCommentPress = async () => {
-    if (text === '' || sending.current) return;
-    sending.current = true;
+    if (text === '' || sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
     Keyboard.dismiss();
+    const sent = text;
     const target = replyTarget;
     const body: NewCommentBody = target
-      ? { text, comment: target.commentId }
-      : { text, question: questionId };
-    const created = await postComment(body);
-    sending.current = false;
-    // A refused or lost send leaves the text and the reply target for another try.
-    if (!created) return;
-    const comment: CommentRecord = { ...created, user: authorFrom(me) };
-    if (target) {
-      dispatch(addReplyToComment({ commentId: target.commentId, reply: comment }));
-      dispatch(
-        updateCommentCountForComment({
-          questionId,
-          commentId: created.comment?.id ?? target.commentId,
-        }),
-      );
-      handles.current.get(String(target.commentId))?.openReplies();
-      setReplyTarget((current) =>
-        current && sameId(current.commentId, target.commentId) ? undefined : current,
-      );
-    } else {
-      dispatch(addCommentToQuestion({ questionId, comment }));
-      onCommentSent?.();
+      ? { text: sent, comment: target.commentId }
+      : { text: sent, question: questionId };
+    try {
+      const created = await postComment(body, keyFor(body));
+      // A refused or lost send leaves the text and the reply target for another try.
+      if (!created) return;
+      draft.current = null;
+      const comment: CommentRecord = { ...created, user: authorFrom(me) };
+      if (target) {
+        dispatch(addReplyToComment({ commentId: target.commentId, reply: comment }));
+        dispatch(
+          updateCommentCountForComment({
+            questionId,
+            commentId: created.comment?.id ?? target.commentId,
+          }),
+        );
+        handles.current.get(String(target.commentId))?.openReplies();
+        setReplyTarget((current) =>
+          current && sameId(current.commentId, target.commentId) ? undefined : current,
+        );
+      } else {
+        dispatch(addCommentToQuestion({ questionId, comment }));
+        onCommentSent?.();
+      }
+      const rest = withoutSent(latestText.current, sent);
+      setText(rest);
+      // The player who typed on while it was sending keeps the field.
+      if (rest === '') input.current?.blur();
+    } finally {
+      sendingNow.current = false;
+      setSending(false);
     }
-    setText('');
-    input.current?.blur();
   };
 
   // An emoji that would pass the length limit is not added, rather than cut in half.
@@ -174,7 +212,7 @@ export function CommentsBottomSheet({ questionId, onCommentSent }: CommentsBotto
   );
 
   const comments = thread ?? NO_COMMENTS;
-  const canSend = text !== '';
+  const canSend = text !== '' && !sending;
 
   return (
     <FBox pt={10} pb={Platform.OS === 'ios' ? 24 : 10}>
@@ -204,6 +242,13 @@ export function CommentsBottomSheet({ questionId, onCommentSent }: CommentsBotto
               initialNumToRender={8}
               maxToRenderPerBatch={8}
               windowSize={3}
+            />
+          ) : failed ? (
+            <LoadFailed
+              h={Math.min(EMPTY_BOX_HEIGHT, room)}
+              jc="center"
+              message={t('comments_load_failed')}
+              onRetry={reload}
             />
           ) : (
             <FBox h={Math.min(EMPTY_BOX_HEIGHT, room)} ai="center" jc="center">
@@ -240,15 +285,26 @@ export function CommentsBottomSheet({ questionId, onCommentSent }: CommentsBotto
                 <FButton
                   ph={6}
                   pv={10}
-                  o={canSend ? 1 : 0.5}
+                  o={canSend || sending ? 1 : 0.5}
                   disabled={!canSend}
                   aria-disabled={!canSend}
-                  accessibilityLabel={t('send')}
+                  aria-busy={sending}
+                  accessibilityLabel={t(sending ? 'sending' : 'send')}
                   onPress={() => void _onSendCommentPress()}
                 >
-                  <FText t="bold" s={14} c={canSend ? BLUE : NEUTRAL_GRAY_6}>
+                  {/* The word keeps its room under the spinner, so the field does not move. */}
+                  <FText
+                    t="bold"
+                    s={14}
+                    c={canSend ? BLUE : NEUTRAL_GRAY_6}
+                    style={sending ? styles.hidden : undefined}
+                    aria-hidden={sending}
+                  >
                     {t('send')}
                   </FText>
+                  {sending ? (
+                    <ActivityIndicator size="small" color={BLUE} style={StyleSheet.absoluteFill} />
+                  ) : null}
                 </FButton>
               </FBox>
             </FBox>
@@ -286,4 +342,5 @@ const styles = StyleSheet.create({
   listContent: { paddingTop: 24 },
   inputBox: { borderWidth: 1, overflow: 'hidden' },
   input: { flex: 1, height: 44 },
+  hidden: { opacity: 0 },
 });

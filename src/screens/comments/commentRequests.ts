@@ -3,6 +3,8 @@ import { Fetcher } from '../../core/Fetcher';
 import type { AppDispatch } from '../../core/store/store';
 import { setCommentsForQuestion, setRepliesForComment } from '../../core/store/socialSlice';
 import type { CommentRecord, Id } from '../../core/types';
+import { hexId } from '../../platform/deviceIdKey';
+import { randomBytes } from '../../platform/random';
 import type { PageRequest } from '../hooks/usePagedList';
 import { toCommentRecord, toCommentRows } from './commentRecord';
 
@@ -53,12 +55,23 @@ export function loadOwnComments({
 }
 
 /**
- * Sends a comment or a reply; the record the backend made, or undefined when
- * it was refused or never answered. A stored record always carries the text sent.
+ * A fresh key for one composed comment: every send of that comment carries it,
+ * so a send repeated after a lost answer finds the comment the first one made.
  */
-export async function postComment(body: NewCommentBody): Promise<CommentRecord | undefined> {
+export const newCommentKey = (): string => hexId(randomBytes(16));
+
+/**
+ * Sends a comment or a reply under its key; the record the backend made (or
+ * had made for the key), or undefined when it was refused or never answered.
+ * A stored record always carries the text sent.
+ */
+export async function postComment(
+  body: NewCommentBody,
+  key: string,
+): Promise<CommentRecord | undefined> {
   const answer = await Fetcher.fetch<CommentRecord>(API.getEndpointURL('comments'), {
     method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key },
     body: JSON.stringify(body),
   });
   const text = typeof answer.text === 'string' ? answer.text : body.text;

@@ -10,6 +10,8 @@ export type CommentReplies = {
   replies: CommentRecord[] | undefined;
   /** The replies are on their way. */
   loading: boolean;
+  /** The last fetch failed, and none has brought them since. */
+  failed: boolean;
   /**
    * Fetches the replies unless this item already has them; answers, once the
    * fetch is over, whether this call brought them.
@@ -25,6 +27,7 @@ export function useCommentReplies(commentId: Id): CommentReplies {
   const dispatch = useAppDispatch();
   const replies = useAppSelector((state) => commentRepliesSelector(state, commentId));
   const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
   const loaded = useRef(false);
   const request = useRef<Promise<boolean> | null>(null);
 
@@ -33,14 +36,21 @@ export function useCommentReplies(commentId: Id): CommentReplies {
     // A second press while the replies are on their way waits for the same answer.
     request.current ??= (async () => {
       setLoading(true);
-      const rows = await loadCommentReplies(commentId, dispatch);
-      if (rows) loaded.current = true;
-      setLoading(false);
-      request.current = null;
+      setFailed(false);
+      let rows: CommentRecord[] | undefined;
+      try {
+        rows = await loadCommentReplies(commentId, dispatch);
+        if (rows) loaded.current = true;
+      } finally {
+        // Whatever the outcome, the next press may ask again.
+        setLoading(false);
+        setFailed(rows === undefined);
+        request.current = null;
+      }
       return rows !== undefined;
     })();
     return request.current;
   }, [commentId, dispatch]);
 
-  return { replies, loading, loadOnce };
+  return { replies, loading, failed, loadOnce };
 }

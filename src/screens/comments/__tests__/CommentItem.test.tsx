@@ -190,13 +190,36 @@ describe('unfolding the replies', () => {
     expect(screen.queryByRole('button', { name: '4 replies' })).toBeNull();
   });
 
-  it.each([
+  describe.each([
     ['no connection', 'network-error'],
     ['a server error page', { status: 500, text: '<html>oops</html>' }],
     ['rows that are no list', { json: { rows: 'none' } }],
-  ] as const)(
-    'a failed fetch (%s) opens an empty panel and is tried again on the next opening',
-    async (_case, failure) => {
+    ['no answer before the deadline', 'hang'],
+  ] as const)('a failed fetch (%s)', (_case, failure) => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const failedText = 'The replies could not be loaded';
+
+    it('opens the panel saying so, and Try again brings the replies into the open panel', async () => {
+      let answer: FakeAnswer = failure as FakeAnswer;
+      const { backend, runUntilIdle } = await openComments({
+        backend: backendWith([commentRow(1, { commentCount: 1 })], () => answer),
+      });
+      fireEvent.press(screen.getByRole('button', { name: '1 reply' }));
+      await runUntilIdle();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(screen.getByText(failedText)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Hide replies' })).toBeOnTheScreen();
+      answer = threadOf(reply(60, 'Here now'));
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await runUntilIdle();
+      expect(screen.getByText('Here now')).toBeOnTheScreen();
+      expect(screen.queryByText(failedText)).toBeNull();
+      expect(backend.to('GET comments').filter((request) => request.query.comment)).toHaveLength(2);
+    });
+
+    it('is tried again by the next opening of the panel', async () => {
       let answer: FakeAnswer = failure as FakeAnswer;
       const { backend, runUntilIdle } = await openComments({
         backend: backendWith([commentRow(1, { commentCount: 1 })], () => answer),
@@ -204,7 +227,6 @@ describe('unfolding the replies', () => {
       const repliesButton = () => screen.getByRole('button', { name: '1 reply' });
       fireEvent.press(repliesButton());
       await runUntilIdle();
-      expect(screen.getByRole('button', { name: 'Hide replies' })).toBeOnTheScreen();
       fireEvent.press(repliesButton());
       await runUntilIdle();
       expect(screen.queryByRole('button', { name: 'Hide replies' })).toBeNull();
@@ -214,8 +236,8 @@ describe('unfolding the replies', () => {
       expect(screen.getByText('Here now')).toBeOnTheScreen();
       // Until a fetch has succeeded, every press asks again, the closing one too.
       expect(backend.to('GET comments').filter((request) => request.query.comment)).toHaveLength(3);
-    },
-  );
+    });
+  });
 
   it('replies fetched by an item stay in the store under their comment', async () => {
     const { store, runUntilIdle } = await openComments({

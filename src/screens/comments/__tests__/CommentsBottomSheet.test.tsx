@@ -72,15 +72,37 @@ describe('the comments sheet: the thread', () => {
   const openCommentsWhile = (pending: Promise<FakeAnswer>) =>
     openComments({ backend: { 'GET comments': () => pending } }, { settle: false });
 
-  it.each([
-    ['an empty thread', { json: { rows: [] } }],
+  it('an empty thread shows "No comments yet" and the input', async () => {
+    await openComments({ backend: { 'GET comments': { json: { rows: [] } } } });
+    expect(screen.getByText('No comments yet')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(input()).toBeOnTheScreen();
+  });
+
+  describe.each([
     ['no connection', 'network-error'],
     ['a server error page', { status: 500, text: '<html>Bad gateway</html>' }],
     ['a refusal', { status: 404, json: { message: 'No such question' } }],
-  ] as const)('%s shows "No comments yet" and the input', async (_case, answer) => {
-    await openComments({ backend: { 'GET comments': answer as FakeAnswer } });
-    expect(screen.getByText('No comments yet')).toBeOnTheScreen();
-    expect(input()).toBeOnTheScreen();
+    ['no answer before the deadline', 'hang'],
+  ] as const)('a thread that could not be loaded (%s)', (_case, answer) => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('says so instead of "No comments yet", and Try again loads it', async () => {
+      const { backend, runUntilIdle } = await openComments({
+        backend: { 'GET comments': answer as FakeAnswer },
+      });
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(screen.getByText('The comments could not be loaded')).toBeOnTheScreen();
+      expect(screen.queryByText('No comments yet')).toBeNull();
+      expect(input()).toBeOnTheScreen();
+      backend.route('GET comments', { json: { rows: [commentRow(5)] } });
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await runUntilIdle();
+      expect(screen.getByText('Comment 5')).toBeOnTheScreen();
+      expect(screen.queryByText('The comments could not be loaded')).toBeNull();
+      expect(backend.to('GET comments')).toHaveLength(2);
+    });
   });
 
   it.each([
@@ -187,7 +209,7 @@ describe('the comments sheet: writing', () => {
     expect(input().props.value).toBe('');
   });
 
-  it('a second press of send while the first is on its way sends nothing more', async () => {
+  it('while a send is on its way the button is busy, disabled and named so; nothing more is sent', async () => {
     let answer: (value: FakeAnswer) => void = () => undefined;
     const { backend, runUntilIdle } = await openComments({
       backend: {
@@ -198,11 +220,90 @@ describe('the comments sheet: writing', () => {
     fireEvent.changeText(input(), 'Once');
     fireEvent.press(sendButton());
     await act(async () => undefined);
-    fireEvent.press(sendButton());
+    const busy = screen.getByRole('button', { name: 'Sending' });
+    expect(busy).toBeBusy();
+    expect(busy).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
+    fireEvent.press(busy);
+    fireEvent(input(), 'submitEditing', { nativeEvent: { text: 'Once' } });
     answer({ status: 201, json: commentRow(902, { text: 'Once' }) });
     await runUntilIdle();
     expect(backend.to('POST comments')).toHaveLength(1);
     expect(screen.getByText('Card comments: 1')).toBeOnTheScreen();
+    expect(sendButton()).not.toBeBusy();
+  });
+
+  it.each([
+    ['typed on after it', 'Once more', ' more'],
+    ['changed otherwise', 'Onc', 'Onc'],
+    ['left as it was', 'Once', ''],
+  ])('a text %s while it was sent keeps all but what was sent', async (_case, typed, kept) => {
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    const { runUntilIdle } = await openComments({
+      backend: {
+        ...commentsBackend([]),
+        'POST comments': () => new Promise<FakeAnswer>((resolve) => (answer = resolve)),
+      },
+    });
+    fireEvent.changeText(input(), 'Once');
+    fireEvent.press(sendButton());
+    await act(async () => undefined);
+    fireEvent.changeText(input(), typed);
+    answer({ status: 201, json: commentRow(902, { text: 'Once' }) });
+    await runUntilIdle();
+    expect(input().props.value).toBe(kept);
+    expect(screen.getAllByText('Once')).toHaveLength(1);
+    expect(screen.getByText('Card comments: 1')).toBeOnTheScreen();
+  });
+
+  describe('a send that never answers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const keysSent = (backend: { to: (key: string) => FakeRequest[] }) =>
+      backend.to('POST comments').map((request) => request.headers['Idempotency-Key']);
+
+    it('fails at the deadline; Send works again and sends the same key, so it is posted once', async () => {
+      const { backend, runUntilIdle } = await openComments({
+        backend: { ...commentsBackend([]), 'POST comments': 'hang' },
+      });
+      fireEvent.changeText(input(), 'Landed?');
+      fireEvent.press(sendButton());
+      await act(async () => undefined);
+      expect(screen.getByRole('button', { name: 'Sending' })).toBeBusy();
+      // The deadline passes: the send fails like any failed answer.
+      await runUntilIdle();
+      expect(sendButton()).toBeEnabled();
+      expect(input().props.value).toBe('Landed?');
+      backend.route('POST comments', { status: 200, json: commentRow(903, { text: 'Landed?' }) });
+      fireEvent.press(sendButton());
+      await runUntilIdle();
+      const [first, second] = keysSent(backend);
+      expect(first).toMatch(/^[\x21-\x7E]{1,64}$/);
+      expect(second).toBe(first);
+      expect(screen.getAllByText('Landed?')).toHaveLength(1);
+      expect(screen.getByText('Card comments: 1')).toBeOnTheScreen();
+      expect(input().props.value).toBe('');
+    });
+
+    it('a changed text, another target or a posted comment gets a new key', async () => {
+      const { backend, runUntilIdle } = await openComments({
+        backend: { ...commentsBackend([commentRow(1)]), 'POST comments': 'hang' },
+      });
+      await typeAndSend('First', runUntilIdle);
+      await typeAndSend('First', runUntilIdle);
+      await typeAndSend('Second', runUntilIdle);
+      fireEvent.press(screen.getByRole('button', { name: 'Reply' }));
+      await typeAndSend('Second', runUntilIdle);
+      backend.route('POST comments', commentsBackend([])['POST comments']);
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel reply' }));
+      await typeAndSend('Third', runUntilIdle);
+      await typeAndSend('Third', runUntilIdle);
+      const keys = keysSent(backend);
+      expect(keys).toHaveLength(6);
+      expect(keys[1]).toBe(keys[0]);
+      expect(new Set([keys[0], keys[2], keys[3], keys[4], keys[5]]).size).toBe(5);
+    });
   });
 
   it('the reply strip names an author without a username "undefined"; its cross keeps the text', async () => {
