@@ -12,20 +12,26 @@ const journey = journeyServer();
 const LANGUAGES = ['en', 'es', 'fr'] as const;
 type Language = (typeof LANGUAGES)[number];
 
-const LABELS: Record<Language, { menu: string; close: string; refresh: string; busy: string }> = {
+const LABELS: Record<
+  Language,
+  { menu: string; close: string; refresh: string; busy: string; help: string }
+> = {
   en: {
+    help: 'Help/contact',
     menu: 'Menu',
     close: 'Close menu',
     refresh: 'Refresh the questions',
     busy: 'Refreshing the questions',
   },
   es: {
+    help: 'Ayuda/contacto',
     menu: 'Menú',
     close: 'Cerrar el menú',
     refresh: 'Actualizar las preguntas',
     busy: 'Actualizando las preguntas',
   },
   fr: {
+    help: 'Aide/contact',
     menu: 'Menu',
     close: 'Fermer le menu',
     refresh: 'Actualiser les questions',
@@ -245,6 +251,46 @@ for (const { language, name, viewport } of CASES) {
       // The keys are the feed's again.
       await page.keyboard.press('ArrowDown');
       await settledAt(page, 1);
+      assert.deepEqual(problems.pageErrors, []);
+      await page.context().close();
+    },
+  );
+}
+
+for (const language of LANGUAGES) {
+  test(
+    `${language}: the menu opened from another screen gives the focus back to that screen's button`,
+    { skip: skipBrowserTests },
+    async () => {
+      const { page, problems } = await newPhonePage(journey.browser);
+      await openFeed(page, language);
+      const labels = LABELS[language];
+      await page.getByRole('button', { name: labels.menu, exact: true }).click();
+      await page.getByRole('button', { name: labels.help }).click();
+      await page.getByRole('button', { name: labels.close }).waitFor({ state: 'hidden' });
+
+      // The feed's own menu button is gone with the feed: the help screen's is the one shown.
+      const helpMenu = page.getByRole('button', { name: labels.menu, exact: true });
+      await helpMenu.focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: labels.close }).waitFor();
+      await page.waitForFunction(() => document.activeElement !== document.body);
+      assert.notEqual((await focused(page)).name, labels.menu, 'the focus went into the menu');
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: labels.close }).waitFor({ state: 'hidden' });
+      await page.waitForFunction(
+        (label) => document.activeElement?.getAttribute('aria-label') === label,
+        labels.menu,
+        { timeout: 5000 },
+      );
+      // The menu slides away over the button for a moment.
+      let stop = await focused(page);
+      for (let i = 0; i < 20 && stop.covered; i += 1) {
+        await page.waitForTimeout(100);
+        stop = await focused(page);
+      }
+      assert.equal(stop.name, labels.menu);
+      assert.ok(stop.visible && !stop.muted && !stop.covered, JSON.stringify(stop));
       assert.deepEqual(problems.pageErrors, []);
       await page.context().close();
     },
