@@ -38,6 +38,7 @@ const ICONS: Record<string, string> = {
   'down-arrow': 'regular/caret-down',
   alert: 'fill/warning-circle-fill',
   'info-outline': 'regular/info',
+  refresh: 'regular/arrow-clockwise',
 };
 
 const FLAG_FILES: Record<string, string> = {

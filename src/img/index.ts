@@ -21,6 +21,7 @@ export const IMAGES = {
   'down-arrow': require('./down-arrow.png') as number,
   alert: require('./alert.png') as number,
   'info-outline': require('./info-outline.png') as number,
+  refresh: require('./refresh.png') as number,
   'english-flag': require('./english-flag.png') as number,
   'spanish-flag': require('./spanish-flag.png') as number,
   'french-flag': require('./french-flag.png') as number,

@@ -1,6 +1,6 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { DrawerActions, useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -20,6 +20,7 @@ import { FButton } from '../../components/controls/FButton';
 import { FCircle } from '../../components/controls/FCircle';
 import { Icon } from '../../components/controls/Icon';
 import { FBox } from '../../components/layout/FBox';
+import { useWebInert } from '../../components/layout/useWebInert';
 import { BLACK_NEUTRAL, BLUE, RED, WHITE_NEUTRAL } from '../../components/theme/colors';
 import { FStatusBar } from '../../components/theme/FStatusBar';
 import { isGameMode } from '../../core/constants';
@@ -30,6 +31,7 @@ import type { QuestionRecord } from '../../core/types';
 import { TranslationsUtils } from '../../i18n/TranslationsUtils';
 import { IMAGES } from '../../img';
 import { device } from '../../platform/device';
+import { log } from '../../platform/log';
 import { useDrawerNavigation } from '../navigation/navigationHooks';
 import { nextPageIndex, pagesReached } from './deckPages';
 import { Question } from './Question';
@@ -43,15 +45,31 @@ const MENU_TOP = Platform.OS === 'android' ? 12 : 0;
 
 const keyOf = (question: QuestionRecord) => String(question.id);
 
-const renderCard: ListRenderItem<QuestionRecord> = ({ item }) => (
-  <Question
-    questionId={item.id}
-    likeCount={item.likeCount ?? 0}
-    commentCount={item.commentCount ?? 0}
-    firstChoice={item.firstChoice}
-    secondChoice={item.secondChoice}
-  />
-);
+/**
+ * One card of the list. On the web the cards mounted beside the one on screen
+ * leave the tab order, so Tab never makes the browser scroll to them.
+ */
+const CardSlot = memo(function CardSlot({
+  item,
+  onScreen,
+}: {
+  item: QuestionRecord;
+  onScreen: boolean;
+}) {
+  const slot = useRef<View>(null);
+  useWebInert(slot, !onScreen);
+  return (
+    <View ref={slot}>
+      <Question
+        questionId={item.id}
+        likeCount={item.likeCount ?? 0}
+        commentCount={item.commentCount ?? 0}
+        firstChoice={item.firstChoice}
+        secondChoice={item.secondChoice}
+      />
+    </View>
+  );
+});
 
 /** The game: the deck, one card per window height, with pull to refresh and the menu button. */
 export function Main() {
@@ -60,22 +78,32 @@ export function Main() {
   const [deck, setDeck] = useState(storeDeck);
   const [pageIndex, setPageIndex] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  // The flag above is for drawing; this one stops a second refresh at once.
+  const refreshUnderWay = useRef(false);
   const modeLoading = useAppSelector((state) => state.questions.modeLoading);
   const showDot = useAppSelector((state) => state.security.me?.isInitialUsernameReset !== true);
   const list = useRef<FlatList<QuestionRecord>>(null);
   const scrollCount = useRef(0);
+  // The card on screen: the ref for the input handlers, the state for the slots.
   const cardIndex = useRef(0);
+  const [shownCard, setShownCard] = useState(0);
   const modeLoadSeen = useRef(false);
   const cardHeight = device.windowSize().height;
   useFeedStartup();
 
   const shown = useMemo(() => pagesReached(deck, pageIndex), [deck, pageIndex]);
 
+  const showCard = useCallback((index: number) => {
+    cardIndex.current = index;
+    setShownCard(index);
+  }, []);
+
+  // The new deck starts at its first card, wherever the player had gone meanwhile.
   const restartFromStore = useCallback(() => {
     setDeck(storeDeck());
     setPageIndex(0);
-    cardIndex.current = 0;
-  }, [storeDeck]);
+    showCard(0);
+  }, [showCard, storeDeck]);
 
   useEffect(() => {
     if (modeLoading) {
@@ -95,10 +123,24 @@ export function Main() {
 
   const onMomentumScrollEnd = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      cardIndex.current = Math.round(event.nativeEvent.contentOffset.y / cardHeight);
+      showCard(Math.round(event.nativeEvent.contentOffset.y / cardHeight));
       countScroll();
     },
-    [cardHeight, countScroll],
+    [cardHeight, countScroll, showCard],
+  );
+
+  // Where the list came to rest on the web, whatever moved it (a focused
+  // control scrolled into view, a shorter list): that is the card on screen.
+  const onScrollSettled = useCallback(
+    (offset: number) => {
+      const index = Math.min(Math.max(Math.round(offset / cardHeight), 0), shown.length - 1);
+      if (index < 0) return;
+      showCard(index);
+      if (Math.abs(offset - index * cardHeight) > 1) {
+        list.current?.scrollToOffset({ offset: index * cardHeight, animated: true });
+      }
+    },
+    [cardHeight, shown.length, showCard],
   );
 
   const onEndReached = useCallback(
@@ -107,26 +149,45 @@ export function Main() {
   );
 
   const onRefresh = useCallback(async () => {
+    if (refreshUnderWay.current) return;
+    refreshUnderWay.current = true;
     setRefreshing(true);
-    await getQuestions();
-    const value = reduxStore.getState().questions.selectedMode.value;
-    await setQuestionsForMode(value, false, !isGameMode(value));
-    restartFromStore();
-    setRefreshing(false);
+    // However the refresh ends, the flags come down so that the next pull works.
+    try {
+      await getQuestions();
+      const value = reduxStore.getState().questions.selectedMode.value;
+      await setQuestionsForMode(value, false, !isGameMode(value));
+      restartFromStore();
+      list.current?.scrollToOffset({ offset: 0, animated: false });
+    } catch (error) {
+      log('The feed could not be refreshed', error);
+    } finally {
+      refreshUnderWay.current = false;
+      setRefreshing(false);
+    }
   }, [reduxStore, restartFromStore]);
+  const refresh = useCallback(() => void onRefresh(), [onRefresh]);
 
   const showList = !modeLoading || refreshing;
+  const menuOpen = useDrawerStatus() === 'open';
   useCardPaging(list as React.RefObject<FlatList<unknown> | null>, {
-    enabled: useIsFocused() && showList,
+    // The open menu and the screens above the feed keep the keys to themselves.
+    enabled: useIsFocused() && showList && !menuOpen,
     move(step) {
       const target = Math.min(Math.max(cardIndex.current + step, 0), shown.length - 1);
       if (target < 0 || target === cardIndex.current) return;
-      cardIndex.current = target;
+      showCard(target);
       list.current?.scrollToOffset({ offset: target * cardHeight, animated: true });
       countScroll();
     },
-    onPullDown: () => void (refreshing ? undefined : onRefresh()),
+    refresh,
+    onScrollSettled,
   });
+
+  const renderCard: ListRenderItem<QuestionRecord> = useCallback(
+    ({ item, index }) => <CardSlot item={item} onScreen={index === shownCard} />,
+    [shownCard],
+  );
 
   const getItemLayout = useCallback(
     (_: ArrayLike<QuestionRecord> | null | undefined, index: number) => ({
@@ -147,6 +208,7 @@ export function Main() {
             data={shown}
             keyExtractor={keyOf}
             renderItem={renderCard}
+            extraData={shownCard}
             getItemLayout={getItemLayout}
             initialNumToRender={1}
             maxToRenderPerBatch={1}
@@ -177,7 +239,42 @@ export function Main() {
         </FBox>
       )}
       <MenuButton showDot={showDot} />
+      {Platform.OS === 'web' && <WebRefresh refreshing={refreshing} onPress={refresh} />}
     </FBox>
+  );
+}
+
+/**
+ * The browser draws nothing for the list's refresh control, and a desktop has
+ * no pull: a button opposite the menu button, and a spinner while it runs.
+ */
+function WebRefresh({ refreshing, onPress }: { refreshing: boolean; onPress(): void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <>
+      {refreshing && (
+        <FBox pos="absolute" top={insets.top + MENU_TOP + 10} left={0} right={0} ai="center">
+          <ActivityIndicator
+            color={WHITE_NEUTRAL}
+            accessibilityLabel={TranslationsUtils.translate('refreshing_feed')}
+          />
+        </FBox>
+      )}
+      <FBox pos="absolute" top={insets.top + MENU_TOP} right={24}>
+        <FButton
+          w={40}
+          h={40}
+          ai="center"
+          jc="center"
+          onPress={onPress}
+          accessibilityLabel={TranslationsUtils.translate('refresh_feed')}
+          accessibilityState={{ busy: refreshing }}
+          aria-busy={refreshing}
+        >
+          <Icon src={IMAGES.refresh} c={WHITE_NEUTRAL} />
+        </FButton>
+      </FBox>
+    </>
   );
 }
 

@@ -7,6 +7,8 @@ import type { CardPagingOptions } from './useCardPaging';
 // events without a pause this long; it moves one card.
 const WHEEL_PAUSE_MS = 180;
 const SWIPE_MIN_PX = 40;
+// Scrolling that pauses this long has come to rest.
+const SCROLL_SETTLE_MS = 150;
 
 const KEY_STEPS: Record<string, 1 | -1> = {
   ArrowDown: 1,
@@ -15,20 +17,24 @@ const KEY_STEPS: Record<string, 1 | -1> = {
   PageUp: -1,
 };
 
-function isTyping(target: EventTarget | null): boolean {
+const REFRESH_KEYS = new Set(['r', 'R']);
+
+// A field, or a dialog over the feed, has the keys: they are not the feed's.
+function keysTakenElsewhere(target: EventTarget | null): boolean {
+  if (document.querySelector('[aria-modal="true"]') !== null) return true;
   if (!(target instanceof HTMLElement)) return false;
   return (
     target.isContentEditable ||
     target.tagName === 'INPUT' ||
     target.tagName === 'TEXTAREA' ||
     target.tagName === 'SELECT' ||
-    target.closest('[role="dialog"]') !== null
+    target.closest('[role="dialog"], [role="alertdialog"]') !== null
   );
 }
 
 /**
  * On the web the feed moves one card per wheel gesture, swipe, arrow or Page
- * key, instead of as far as the browser's scrolling would carry it.
+ * key, instead of as far as the browser's scrolling would carry it; R refreshes.
  */
 export function useCardPaging(
   list: RefObject<FlatList<unknown> | null>,
@@ -44,13 +50,28 @@ export function useCardPaging(
     const node = list.current?.getScrollableNode() as HTMLElement | undefined;
     if (!node || typeof node.addEventListener !== 'function') return undefined;
 
+    let settleTimer: ReturnType<typeof setTimeout> | null = null;
+    const onScroll = () => {
+      if (settleTimer !== null) clearTimeout(settleTimer);
+      settleTimer = setTimeout(() => {
+        settleTimer = null;
+        latest.current.onScrollSettled(node.scrollTop);
+      }, SCROLL_SETTLE_MS);
+    };
+    // A move sets the card itself; a rest reported from before it would undo that.
+    const move = (step: 1 | -1) => {
+      if (settleTimer !== null) clearTimeout(settleTimer);
+      settleTimer = null;
+      latest.current.move(step);
+    };
+
     let wheelTimer: ReturnType<typeof setTimeout> | null = null;
     const onWheel = (event: WheelEvent) => {
       event.preventDefault();
       const startsGesture = wheelTimer === null;
       if (wheelTimer !== null) clearTimeout(wheelTimer);
       wheelTimer = setTimeout(() => (wheelTimer = null), WHEEL_PAUSE_MS);
-      if (startsGesture && event.deltaY !== 0) latest.current.move(event.deltaY > 0 ? 1 : -1);
+      if (startsGesture && event.deltaY !== 0) move(event.deltaY > 0 ? 1 : -1);
     };
 
     let touchStartY: number | null = null;
@@ -66,19 +87,23 @@ export function useCardPaging(
       const travel = touchStartY - event.changedTouches[0].clientY;
       touchStartY = null;
       if (Math.abs(travel) < SWIPE_MIN_PX) return;
-      if (travel > 0) latest.current.move(1);
-      else if (node.scrollTop <= 0) latest.current.onPullDown();
-      else latest.current.move(-1);
+      if (travel > 0) move(1);
+      else if (node.scrollTop <= 0) latest.current.refresh();
+      else move(-1);
     };
 
     const onKeyDown = (event: KeyboardEvent) => {
       const step = KEY_STEPS[event.key];
-      if (!step || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
-      if (isTyping(event.target)) return;
+      const refreshes = REFRESH_KEYS.has(event.key) && !event.shiftKey;
+      if (!step && !refreshes) return;
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      if (keysTakenElsewhere(event.target)) return;
       event.preventDefault();
-      latest.current.move(step);
+      if (step) move(step);
+      else if (!event.repeat) latest.current.refresh();
     };
 
+    node.addEventListener('scroll', onScroll, { passive: true });
     node.addEventListener('wheel', onWheel, { passive: false });
     node.addEventListener('touchstart', onTouchStart, { passive: true });
     node.addEventListener('touchmove', onTouchMove, { passive: false });
@@ -86,6 +111,8 @@ export function useCardPaging(
     document.addEventListener('keydown', onKeyDown);
     return () => {
       if (wheelTimer !== null) clearTimeout(wheelTimer);
+      if (settleTimer !== null) clearTimeout(settleTimer);
+      node.removeEventListener('scroll', onScroll);
       node.removeEventListener('wheel', onWheel);
       node.removeEventListener('touchstart', onTouchStart);
       node.removeEventListener('touchmove', onTouchMove);

@@ -47,6 +47,7 @@ import type { DrawerRouteName } from '../navigation/routes';
 import { LanguageButton } from './LanguageButton';
 import { MenuSettingsButton } from './MenuSettingsButton';
 import { ModeButton } from './ModeButton';
+import { useMenuKeyboard } from './useMenuKeyboard';
 import { Separator } from './Separator';
 import type { LanguageTag } from '@twixtly/vocabulary';
 
@@ -103,6 +104,7 @@ export function CustomDrawer({ navigation, state: drawerState }: DrawerContentCo
   // A browser keeps the closed menu in the page beside the feed: out of the
   // tab order and the accessibility tree until it opens.
   useWebInert(root, closed);
+  useMenuKeyboard(root, !closed, () => navigation.dispatch(DrawerActions.closeDrawer()));
 
   // Navigating closes the drawer, but not when the route is the one already shown.
   const goTo = (route: DrawerRouteName) =>

@@ -4,6 +4,8 @@ import { FlatList, Platform } from 'react-native';
 
 import type { FakeAnswer } from '../../../../jest/fakeBackend';
 import { renderScreen } from '../../../../jest/renderScreen';
+import * as deck from '../../../core/deck';
+import { REQUEST_DEADLINE_MS } from '../../../core/Fetcher';
 import { stored } from '../../../core/storageKeys';
 import { setModeLoading, setGameQuestions } from '../../../core/store/questionsSlice';
 import type { QuestionRecord } from '../../../core/types';
@@ -124,6 +126,58 @@ describe('Main follows the deck', () => {
       expect([...shownIds()].sort()).toEqual(ids);
     },
   );
+});
+
+describe('Main refresh ends on every outcome', () => {
+  const pull = () => act(() => void feed().props.refreshControl.props.onRefresh());
+  const refreshing = () => feed().props.refreshControl.props.refreshing as boolean;
+
+  it('a catalogue request that never answers fails at the deadline, and the next pull refreshes', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const { backend, runUntilIdle } = renderFeed([questionRecord(7)], {
+        backend: { 'GET questions': 'hang' },
+      });
+      await runUntilIdle();
+      const requestsSettle = () => act(() => jest.advanceTimersByTimeAsync(1000));
+      pull();
+      await requestsSettle();
+      expect(refreshing()).toBe(true);
+      // A pull while one is under way asks for nothing more.
+      pull();
+      await requestsSettle();
+      expect(backend.to('GET questions')).toHaveLength(1);
+      await act(() => jest.advanceTimersByTimeAsync(REQUEST_DEADLINE_MS));
+      await runUntilIdle();
+      expect(refreshing()).toBe(false);
+
+      backend.route('GET questions', { json: { rows: [questionRecord(2, 0, 0, { tags: [] })] } });
+      pull();
+      await runUntilIdle();
+      expect(backend.to('GET questions')).toHaveLength(2);
+      expect(refreshing()).toBe(false);
+      expect(shownIds()).toEqual([2]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a refresh that throws still lets the next pull through', async () => {
+    const failing = jest.spyOn(deck, 'getQuestions').mockRejectedValueOnce(new Error('broken'));
+    try {
+      const { runUntilIdle } = renderFeed([questionRecord(7)]);
+      await runUntilIdle();
+      pull();
+      await runUntilIdle();
+      expect(refreshing()).toBe(false);
+      pull();
+      await runUntilIdle();
+      expect(failing).toHaveBeenCalledTimes(2);
+      expect(refreshing()).toBe(false);
+    } finally {
+      failing.mockRestore();
+    }
+  });
 });
 
 describe('Main rating prompt', () => {
