@@ -19,7 +19,7 @@ import { apiRoutes } from './routes';
 import { requestLogger } from './requestLogger';
 import { seedIfEmpty } from './seed';
 import { bodiesKeepTheirTypes } from './validation';
-import { defaultSettings, type Settings } from './settings';
+import { defaultSettings, proxyTrust, type Settings } from './settings';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -94,7 +94,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: logger === false ? false : { level: settings.logLevel, ...logger, redact: REDACT },
     bodyLimit: settings.bodyLimitBytes,
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
     ajv: { customOptions: { removeAdditional: false } },
     schemaController: bodiesKeepTheirTypes(),
     return503OnClosing: true,

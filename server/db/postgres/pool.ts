@@ -1,0 +1,141 @@
+import type { PostgresPool, PostgresPoolClient } from 'kysely';
+import pg from 'pg';
+
+/** How long a request may wait on PostgreSQL, and how many may wait at once. */
+export type PoolLimits = {
+  /** Connections kept open. */
+  size: number;
+  /** Longest wait for a connection, whether the pool is busy or the database slow to accept. */
+  acquireTimeoutMs: number;
+  /** Longest statement; the database cancels it, and a database that does not answer is given up. */
+  statementTimeoutMs: number;
+  /** Requests that may wait for a connection; past that they are refused at once. */
+  maxWaiting: number;
+};
+
+/**
+ * The database cannot serve this request now: it dropped the connection, did
+ * not answer in time, or too many requests wait already. Answered 503.
+ */
+export class DatabaseUnavailable extends Error {
+  readonly code = 'TWIXTLY_DATABASE_UNAVAILABLE';
+  constructor(reason: string, cause?: unknown) {
+    super(reason, { cause });
+  }
+}
+
+// PostgreSQL's codes for a connection ended or refused by the server, a statement
+// cancelled for its time, and a database with no connection left.
+const UNAVAILABLE_CODES = new Set([
+  '57P01',
+  '57P02',
+  '57P03',
+  '57014',
+  '53300',
+  '08000',
+  '08001',
+  '08003',
+  '08004',
+  '08006',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'EAI_AGAIN',
+]);
+
+// What the client library says when a connection dies or never comes.
+const UNAVAILABLE_MESSAGES =
+  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Client was closed)/;
+
+/** Whether `error` says the database is out of reach, rather than the statement wrong. */
+export function isUnavailable(error: unknown): boolean {
+  if (error instanceof DatabaseUnavailable) return true;
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && UNAVAILABLE_CODES.has(code)) return true;
+  return UNAVAILABLE_MESSAGES.test(error.message);
+}
+
+// Extra time past the statement limit before the client stops waiting for a
+// database that no longer answers at all (stopped, or cut off from the network).
+const ANSWER_GRACE_MS = 1_000;
+
+type Raw = pg.PoolClient & { connection?: { stream?: { destroy(): void } } };
+
+/**
+ * A pg pool for Kysely with a listener on every connection for its whole life,
+ * so a connection that breaks while a request holds it fails that request
+ * instead of the process, and is dropped when it is handed back.
+ */
+export function guardedPool(
+  config: pg.PoolConfig,
+  limits: PoolLimits,
+  onError: (error: Error) => void,
+): PostgresPool & { readonly raw: pg.Pool } {
+  const pool = new pg.Pool({
+    ...config,
+    max: limits.size,
+    connectionTimeoutMillis: limits.acquireTimeoutMs,
+    statement_timeout: limits.statementTimeoutMs,
+    keepAlive: true,
+  });
+  pool.on('error', onError);
+  pool.on('connect', (client) => client.on('error', onError));
+
+  const wrap = (client: Raw): PostgresPoolClient => {
+    let broken = false;
+    const query = async (text: string, parameters: readonly unknown[]) => {
+      if (broken) throw new DatabaseUnavailable('The database connection was lost');
+      let timer: NodeJS.Timeout | undefined;
+      const answer = client.query(text, parameters as unknown[]);
+      const silence = new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(() => {
+          broken = true;
+          // A database that is stopped never answers: cut the socket, which also
+          // fails whatever else waits on it.
+          client.connection?.stream?.destroy();
+          reject(new DatabaseUnavailable('The database did not answer in time'));
+        }, limits.statementTimeoutMs + ANSWER_GRACE_MS);
+      });
+      answer.catch(() => {});
+      try {
+        return await Promise.race([answer, silence]);
+      } catch (error) {
+        if (!isUnavailable(error)) throw error;
+        // A cancelled statement leaves the connection usable; anything else does not.
+        if ((error as { code?: unknown }).code !== '57014') broken = true;
+        throw error instanceof DatabaseUnavailable
+          ? error
+          : new DatabaseUnavailable('The database connection was lost', error);
+      } finally {
+        clearTimeout(timer);
+      }
+    };
+    return {
+      query: query as unknown as PostgresPoolClient['query'],
+      release(destroy?: boolean) {
+        client.release(destroy || broken ? new Error('connection dropped') : undefined);
+      },
+    };
+  };
+
+  return {
+    raw: pool,
+    async connect() {
+      const full = pool.idleCount === 0 && pool.totalCount >= limits.size;
+      if (full && pool.waitingCount >= limits.maxWaiting) {
+        throw new DatabaseUnavailable('Too many requests wait for the database');
+      }
+      try {
+        return wrap((await pool.connect()) as Raw);
+      } catch (error) {
+        throw isUnavailable(error)
+          ? new DatabaseUnavailable('No database connection in time', error)
+          : error;
+      }
+    },
+    end: () => pool.end(),
+  };
+}
