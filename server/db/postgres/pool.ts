@@ -124,8 +124,8 @@ export function guardedPool(
   return {
     raw: pool,
     async connect() {
-      const full = pool.idleCount === 0 && pool.totalCount >= limits.size;
-      if (full && pool.waitingCount >= limits.maxWaiting) {
+      // Idle connections are handed to waiters a tick later: only waiters beyond them wait.
+      if (pool.waitingCount - pool.idleCount >= limits.maxWaiting) {
         throw new DatabaseUnavailable('Too many requests wait for the database');
       }
       try {
