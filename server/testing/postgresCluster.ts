@@ -1,4 +1,4 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import {
   chmodSync,
@@ -13,13 +13,16 @@ import {
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+const runLater = promisify(execFile);
 
 /** A PostgreSQL server of its own in a temporary folder, for tests and benchmarks. */
 export type Cluster = {
   /** Address of the cluster's `postgres` database, with the run's own password. */
   url: string;
   /** Stops the server as a crash would (`-m immediate`) and starts it again. */
-  restart(): void;
+  restart(): Promise<void>;
   /** Stops every process of the server in its tracks (SIGSTOP), or lets them go on. */
   freeze(): void;
   thaw(): void;
@@ -141,9 +144,12 @@ export async function startCluster(options: { durable?: boolean } = {}): Promise
   };
   return {
     url: `postgres://twixtly:${password}@127.0.0.1:${port}/postgres`,
-    restart() {
+    async restart() {
       // pg_ctl restart starts the server with the options it was started with.
-      run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'restart', '-l', join(root, 'log')]);
+      const args = ['-D', data, '-m', 'immediate', '-w', 'restart', '-l', join(root, 'log')];
+      await (asRoot
+        ? runLater('runuser', ['-u', 'postgres', '--', join(bin, 'pg_ctl'), ...args], { cwd: root })
+        : runLater(join(bin, 'pg_ctl'), args, { cwd: root }));
     },
     freeze() {
       frozen = processes();
