@@ -137,7 +137,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onResponse', (request, reply, done) => {
     const { statusCode, elapsedTime } = reply;
     const log = request.log;
-    if (statusCode >= 500) log.error(answerLine(request, reply), 'request failed');
+    // A busy server or a full disk is a state to watch, not a fault in the code.
+    if (statusCode === 503 || statusCode === 507)
+      log.warn(answerLine(request, reply), 'request not served');
+    else if (statusCode >= 500) log.error(answerLine(request, reply), 'request failed');
     else if (elapsedTime >= settings.slowRequestMs)
       log.warn(answerLine(request, reply), 'slow request');
     else if (statusCode >= 400) log.info(answerLine(request, reply), 'request refused');

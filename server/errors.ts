@@ -57,6 +57,11 @@ const KNOWN: Record<string, [number, string]> = {
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((raw, request, reply) => {
     const error = raw as AnyError;
+    // A client that went away mid-body is no fault of the server, and hears nothing anyway.
+    if (request.raw.readableAborted) {
+      request.log.warn({ reason: reasonOf(raw) }, 'client abandoned the request');
+      return reply.code(400).send({ message: 'The upload ended early' });
+    }
     if (error instanceof HttpError) {
       if (error.extra.retryAfterSeconds !== undefined)
         reply.header('retry-after', error.extra.retryAfterSeconds);

@@ -6,6 +6,11 @@ import { basic, startTestServer, type TestServer } from './helpers';
 const PLAYER = '203.0.113.7';
 const VICTIM = '198.51.100.9';
 
+const trusting = (raw: string) => {
+  const env: Record<string, string> = { TWIXTLY_TRUST_PROXY: raw };
+  return settingsFromEnv(env as NodeJS.ProcessEnv).trustProxy;
+};
+
 const guess = (server: TestServer, forwardedFor: string, remoteAddress = '127.0.0.1') =>
   server.app
     .inject({
@@ -19,7 +24,7 @@ const guess = (server: TestServer, forwardedFor: string, remoteAddress = '127.0.
 describe.each(['1', '127.0.0.1'])('TWIXTLY_TRUST_PROXY=%s', (setting) => {
   let server: TestServer;
   beforeEach(async () => {
-    const { trustProxy } = settingsFromEnv({ TWIXTLY_TRUST_PROXY: setting });
+    const trustProxy = trusting(setting);
     server = await startTestServer({ trustProxy, authAttemptsPerWindow: 5 });
   });
   afterEach(() => server.close());
@@ -39,7 +44,7 @@ describe.each(['1', '127.0.0.1'])('TWIXTLY_TRUST_PROXY=%s', (setting) => {
 });
 
 test('with the proxies listed, a client that reaches the instance directly is counted by its own address', async () => {
-  const { trustProxy } = settingsFromEnv({ TWIXTLY_TRUST_PROXY: '127.0.0.1' });
+  const trustProxy = trusting('127.0.0.1');
   const server = await startTestServer({ trustProxy, authAttemptsPerWindow: 5 });
   try {
     const statuses: number[] = [];
