@@ -198,12 +198,12 @@ export function settingsFromEnv(
     databasePoolSize: positiveInt(env, 'TWIXTLY_DATABASE_POOL', base.databasePoolSize),
     databaseAcquireTimeoutMs: positiveInt(
       env,
-      'TWIXTLY_DATABASE_ACQUIRE_TIMEOUT_MS',
+      'TWIXTLY_DATABASE_ACQUIRE_MS',
       base.databaseAcquireTimeoutMs,
     ),
     databaseStatementTimeoutMs: positiveInt(
       env,
-      'TWIXTLY_DATABASE_STATEMENT_TIMEOUT_MS',
+      'TWIXTLY_DATABASE_STATEMENT_MS',
       base.databaseStatementTimeoutMs,
     ),
     databaseQueueLength: zeroOrMore(env, 'TWIXTLY_DATABASE_QUEUE', base.databaseQueueLength),

@@ -24,8 +24,8 @@ describe('numeric settings from the environment', () => {
     'TWIXTLY_SESSIONS_PER_ACCOUNT',
     'TWIXTLY_USERNAME_FAILURE_LIMIT',
     'TWIXTLY_USERNAME_FAILURE_WINDOW_MS',
-    'TWIXTLY_DATABASE_ACQUIRE_TIMEOUT_MS',
-    'TWIXTLY_DATABASE_STATEMENT_TIMEOUT_MS',
+    'TWIXTLY_DATABASE_ACQUIRE_MS',
+    'TWIXTLY_DATABASE_STATEMENT_MS',
   ])('%s=0 is refused by name', (name) => {
     expect(() => fromEnv({ [name]: '0' })).toThrow(`${name} must be a whole number above 0`);
     expect(() => fromEnv({ [name]: '1' })).not.toThrow();
