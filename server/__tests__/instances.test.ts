@@ -248,32 +248,38 @@ onPostgres('the database failing under two instances', () => {
     };
 
     // Votes wait on a lock another session holds, each on a connection of its
-    // instance's pool; then every connection but that session's is ended.
-    const blocker = new pg.Client({ connectionString: database.url });
-    await blocker.connect();
-    await blocker.query('BEGIN');
-    await blocker.query('LOCK TABLE votes IN EXCLUSIVE MODE');
-    const held = questions.slice(0, 10).map((question, index) => vote(question, index));
-    for (let tries = 0; tries < 100; tries += 1) {
-      const waiting = await blocker.query(
-        "SELECT count(*)::int AS n FROM pg_stat_activity WHERE wait_event_type = 'Lock'",
+    // instance's pool (the counters' pool for the request counts, the other for
+    // the votes); then every connection but that session's is ended.
+    for (const [round, table] of ['rate_windows', 'votes'].entries()) {
+      const blocker = new pg.Client({ connectionString: database.url });
+      await blocker.connect();
+      await blocker.query('BEGIN');
+      // The name is one of the two above, never input.
+      await blocker.query(`LOCK TABLE ${table} IN EXCLUSIVE MODE`);
+      const mine = questions.slice(round * 10, round * 10 + 10);
+      const held = mine.map((question, index) => vote(question, index));
+      for (let tries = 0; tries < 100; tries += 1) {
+        const waiting = await blocker.query(
+          "SELECT count(*)::int AS n FROM pg_stat_activity WHERE wait_event_type = 'Lock'",
+        );
+        if (waiting.rows[0].n >= 4) break;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      await blocker.query(
+        'SELECT pg_terminate_backend(pid) FROM pg_stat_activity ' +
+          'WHERE datname = current_database() AND pid <> pg_backend_pid()',
       );
-      if (waiting.rows[0].n >= 4) break;
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await blocker.query('ROLLBACK');
+      await blocker.end();
+      const statuses = await Promise.all(held);
+      expect(statuses.filter((status) => status === 503).length).toBeGreaterThan(0);
+      expect([await serving(20 + round * 2), await serving(21 + round * 2)]).toEqual([true, true]);
     }
-    await blocker.query(
-      'SELECT pg_terminate_backend(pid) FROM pg_stat_activity ' +
-        'WHERE datname = current_database() AND pid <> pg_backend_pid()',
-    );
-    await blocker.query('ROLLBACK');
-    await blocker.end();
-    expect((await Promise.all(held)).filter((status) => status === 503).length).toBeGreaterThan(0);
-    expect([await serving(10), await serving(11)]).toEqual([true, true]);
 
     // A burst, and PostgreSQL stops as in a crash and comes back in the middle of it.
     let restart: Promise<void> | undefined;
     const before = acknowledged.length;
-    const burst = questions.slice(12, 112).map(async (question, index) => {
+    const burst = questions.slice(24, 124).map(async (question, index) => {
       await new Promise((resolve) => setTimeout(resolve, index * 10));
       const status = await vote(question, index);
       if (!restart && acknowledged.length >= before + 20) restart = cluster.restart();
@@ -283,7 +289,7 @@ onPostgres('the database failing under two instances', () => {
     expect(restart).toBeDefined();
     await restart;
     expect(statuses.filter((status) => status === 503).length).toBeGreaterThan(0);
-    expect([await serving(112), await serving(113)]).toEqual([true, true]);
+    expect([await serving(124), await serving(125)]).toEqual([true, true]);
 
     for (const { question, state } of acknowledged) {
       const answer = await fetch(`${api(question)}/user-questions?question=${question}`, {
