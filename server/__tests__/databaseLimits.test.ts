@@ -96,3 +96,22 @@ onPostgres('a frozen database', () => {
     }
   }, 30_000);
 });
+
+onPostgres('no request allowed to wait', () => {
+  test('requests are served while a connection is free, and the excess is refused', async () => {
+    const server = await startTestServer({ databasePoolSize: 2, databaseQueueLength: 0 });
+    try {
+      const player = await register(server.app, 'Unqueued');
+      const ask = () => server.app.inject({ url: '/api/users/me', headers: bearer(player.token) });
+      for (let i = 0; i < 3; i += 1) expect((await ask()).statusCode).toBe(200);
+      const statuses = (await Promise.all(Array.from({ length: 30 }, ask))).map(
+        (answer) => answer.statusCode,
+      );
+      expect(statuses).toContain(200);
+      expect(statuses).toContain(503);
+      expect(statuses.filter((status) => status !== 200 && status !== 503)).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+});

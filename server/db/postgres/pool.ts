@@ -124,8 +124,10 @@ export function guardedPool(
   return {
     raw: pool,
     async connect() {
-      // Idle connections are handed to waiters a tick later: only waiters beyond them wait.
-      if (pool.waitingCount - pool.idleCount >= limits.maxWaiting) {
+      // Waiters are served a tick later by the idle connections and by new ones
+      // while the pool has room; only those beyond that really wait.
+      const room = pool.idleCount + Math.max(0, limits.size - pool.totalCount);
+      if (pool.waitingCount - room >= limits.maxWaiting) {
         throw new DatabaseUnavailable('Too many requests wait for the database');
       }
       try {
