@@ -56,9 +56,11 @@ export async function openPostgresStore(
   };
   // A migration may take longer than any request should: it runs on a
   // connection of its own, without the requests' time limits.
-  const migrator = new Kysely<Tables>({
-    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
-  });
+  const migrationPool = new pg.Pool({ connectionString: url, max: 1 });
+  // A connection lost here fails the start-up, never as an unhandled event.
+  migrationPool.on('error', () => {});
+  migrationPool.on('connect', (client) => client.on('error', () => {}));
+  const migrator = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: migrationPool }) });
   try {
     await migrate(migrator);
   } finally {
