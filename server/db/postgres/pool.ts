@@ -69,11 +69,7 @@ type Raw = pg.PoolClient & { connection?: { stream?: { destroy(): void } } };
  * so a connection that breaks while a request holds it fails that request
  * instead of the process, and is dropped when it is handed back.
  */
-export function guardedPool(
-  config: pg.PoolConfig,
-  limits: PoolLimits,
-  onError: (error: Error) => void,
-): PostgresPool & { readonly raw: pg.Pool } {
+export function guardedPool(config: pg.PoolConfig, limits: PoolLimits): PostgresPool {
   const pool = new pg.Pool({
     ...config,
     max: limits.size,
@@ -81,8 +77,11 @@ export function guardedPool(
     statement_timeout: limits.statementTimeoutMs,
     keepAlive: true,
   });
-  pool.on('error', onError);
-  pool.on('connect', (client) => client.on('error', onError));
+  // The failure reaches the request that holds the connection (or none, when it
+  // was idle); the event itself needs no more than a listener.
+  const ignore = () => {};
+  pool.on('error', ignore);
+  pool.on('connect', (client) => client.on('error', ignore));
 
   const wrap = (client: Raw): PostgresPoolClient => {
     let broken = false;
@@ -106,9 +105,11 @@ export function guardedPool(
         if (!isUnavailable(error)) throw error;
         // A cancelled statement leaves the connection usable; anything else does not.
         if ((error as { code?: unknown }).code !== '57014') broken = true;
-        throw error instanceof DatabaseUnavailable
-          ? error
-          : new DatabaseUnavailable('The database connection was lost', error);
+        if (error instanceof DatabaseUnavailable) throw error;
+        throw new DatabaseUnavailable(
+          broken ? 'The database connection was lost' : 'A statement ran past its time limit',
+          error,
+        );
       } finally {
         clearTimeout(timer);
       }
@@ -122,7 +123,6 @@ export function guardedPool(
   };
 
   return {
-    raw: pool,
     async connect() {
       // Waiters are served a tick later by the idle connections and by new ones
       // while the pool has room; only those beyond that really wait.

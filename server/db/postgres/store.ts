@@ -66,21 +66,14 @@ export async function openPostgresStore(
   } finally {
     await migrator.destroy();
   }
-  // A connection that breaks fails the request that holds it (503) and is
-  // replaced; the failure itself needs no line of its own.
-  const ignore = () => {};
-  const pool = guardedPool(
-    { connectionString: url },
-    { ...limits, size: options.poolSize ?? 20 },
-    ignore,
-  );
+  // A connection that breaks fails the request that holds it (503) and is replaced.
+  const pool = guardedPool({ connectionString: url }, { ...limits, size: options.poolSize ?? 20 });
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   // A lost counter after a crash only forgives a few requests; not waiting for
   // the disk keeps the per-request count off the commit queue of the writes.
   const counterPool = guardedPool(
     { connectionString: url, options: '-c synchronous_commit=off' },
     { ...limits, size: 4 },
-    ignore,
   );
   const counters = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: counterPool }) });
   const inFlight = new Set<Promise<unknown>>();
