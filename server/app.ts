@@ -19,7 +19,7 @@ import { apiRoutes } from './routes';
 import { requestLogger } from './requestLogger';
 import { seedIfEmpty } from './seed';
 import { bodiesKeepTheirTypes } from './validation';
-import { defaultSettings, type Settings } from './settings';
+import { defaultSettings, proxyTrust, type Settings } from './settings';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -94,7 +94,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: logger === false ? false : { level: settings.logLevel, ...logger, redact: REDACT },
     bodyLimit: settings.bodyLimitBytes,
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
     ajv: { customOptions: { removeAdditional: false } },
     schemaController: bodiesKeepTheirTypes(),
     return503OnClosing: true,
@@ -137,7 +137,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onResponse', (request, reply, done) => {
     const { statusCode, elapsedTime } = reply;
     const log = request.log;
-    if (statusCode >= 500) log.error(answerLine(request, reply), 'request failed');
+    // A busy server or a full disk is a state to watch, not a fault in the code.
+    if (statusCode === 503 || statusCode === 507)
+      log.warn(answerLine(request, reply), 'request not served');
+    else if (statusCode >= 500) log.error(answerLine(request, reply), 'request failed');
     else if (elapsedTime >= settings.slowRequestMs)
       log.warn(answerLine(request, reply), 'slow request');
     else if (statusCode >= 400) log.info(answerLine(request, reply), 'request refused');

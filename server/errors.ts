@@ -17,6 +17,18 @@ export const notFound = (what = 'Not found') => new HttpError(404, what);
 export const badRequest = (message: string) => new HttpError(400, message);
 export const unauthorized = () => new HttpError(401, 'Sign in first');
 
+const BUSY = 'The server is busy; try again shortly';
+/** How long a client is told to wait when the database could not serve it. */
+const BUSY_RETRY_SECONDS = 2;
+
+/** A short cause for the log, without the stack: the code and the message. */
+const reasonOf = (error: unknown): string => {
+  if (!(error instanceof Error)) return String(error);
+  const cause = error.cause instanceof Error ? `: ${error.cause.message}` : '';
+  const code = (error as { code?: unknown }).code;
+  return `${typeof code === 'string' ? `${code} ` : ''}${error.message}${cause}`;
+};
+
 type AnyError = Partial<FastifyError> & { code?: string; statusCode?: number; message?: string };
 
 // Texts for the failures that come from the framework and its plugins; their own
@@ -36,13 +48,20 @@ const KNOWN: Record<string, [number, string]> = {
   FST_MP_PREMATURE_CLOSE: [400, 'The upload ended early'],
   SQLITE_FULL: [507, 'The server has no room to store this right now'],
   ENOSPC: [507, 'The server has no room to store this right now'],
-  SQLITE_BUSY: [503, 'The server is busy; try again shortly'],
+  SQLITE_BUSY: [503, BUSY],
+  // The database dropped the connection, did not answer in time, or has too many waiting.
+  TWIXTLY_DATABASE_UNAVAILABLE: [503, BUSY],
 };
 
 /** Every failure leaves as a short JSON message: never a stack, SQL or a path. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((raw, request, reply) => {
     const error = raw as AnyError;
+    // A client that went away mid-body is no fault of the server, and hears nothing anyway.
+    if (request.raw.readableAborted) {
+      request.log.warn({ reason: reasonOf(raw) }, 'client abandoned the request');
+      return reply.code(400).send({ message: 'The upload ended early' });
+    }
     if (error instanceof HttpError) {
       if (error.extra.retryAfterSeconds !== undefined)
         reply.header('retry-after', error.extra.retryAfterSeconds);
@@ -55,7 +74,10 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     const known = error.code ? KNOWN[error.code] : undefined;
     if (known) {
-      if (known[0] >= 500) request.log.error({ err: raw }, 'request failed');
+      // A full disk or a busy database is a state of the machine, not a fault in
+      // the code: one warning without a stack says enough.
+      if (known[0] >= 500) request.log.warn({ reason: reasonOf(raw) }, 'request not served');
+      if (known[0] === 503) reply.header('retry-after', BUSY_RETRY_SECONDS);
       return reply.code(known[0]).send({ message: known[1] });
     }
     if (error.statusCode === 429) {

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 /** Every limit and place the server works with; tests lower the limits. */
@@ -12,6 +13,12 @@ export type Settings = {
   databaseUrl?: string;
   /** Connections each instance keeps open to PostgreSQL. */
   databasePoolSize: number;
+  /** Longest wait for a PostgreSQL connection before the request answers 503. */
+  databaseAcquireTimeoutMs: number;
+  /** Longest PostgreSQL statement before the request answers 503. */
+  databaseStatementTimeoutMs: number;
+  /** Requests that may wait for a PostgreSQL connection; past that they answer 503 at once. */
+  databaseQueueLength: number;
   /** The exported web app served at "/"; absent or unbuilt means no web app. */
   webDir?: string;
   /** Largest JSON body accepted on any route, in bytes. */
@@ -59,14 +66,25 @@ export type Settings = {
   devicePassword: string;
   /** scrypt cost (N) for new password hashes; stored with each hash. */
   passwordCost: number;
-  /** Trust X-Forwarded-For when the server sits behind a proxy. */
-  trustProxy: boolean;
+  /**
+   * Which X-Forwarded-For entries to believe: false for none, a number of proxy
+   * hops in front of the server, or the proxies' addresses (IPs or CIDR ranges).
+   */
+  trustProxy: false | number | string[];
   logLevel: string;
+};
+
+/** Time limits toward PostgreSQL: well inside the app's own 15 s deadline. */
+export const databaseLimitDefaults = {
+  databaseAcquireTimeoutMs: 3_000,
+  databaseStatementTimeoutMs: 5_000,
+  databaseQueueLength: 200,
 };
 
 export const defaultSettings = (dataDir: string): Settings => ({
   dataDir,
   databasePoolSize: 20,
+  ...databaseLimitDefaults,
   bodyLimitBytes: 64 * 1024,
   uploadLimitBytes: 5 * 1024 * 1024,
   maxImagePixels: 24_000_000,
@@ -122,6 +140,51 @@ function databaseUrl(text: string | undefined): string | undefined {
   return text;
 }
 
+// Names the proxy-address matcher knows for whole private ranges.
+const RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isAddressOrRange(entry: string): boolean {
+  if (RANGE_NAMES.has(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  const prefix = Number(bits);
+  return /^\d{1,3}$/.test(bits) && prefix <= (version === 4 ? 32 : 128);
+}
+
+/**
+ * Off, a number of proxy hops, or the proxies' addresses. "true" is refused:
+ * believing every hop lets a client name its own address.
+ */
+function trustProxy(text: string | undefined): false | number | string[] {
+  const raw = text?.trim() ?? '';
+  if (raw === '' || raw === '0' || raw === 'false') return false;
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops > 16) throw new Error('TWIXTLY_TRUST_PROXY must be at most 16 hops');
+    return hops;
+  }
+  const entries = raw.split(',').map((entry) => entry.trim());
+  if (entries.every(isAddressOrRange)) return entries;
+  throw new Error(
+    'TWIXTLY_TRUST_PROXY must be a number of proxy hops or a comma-separated list of the ' +
+      `proxies' addresses (IPs or CIDR ranges), not "${raw}"`,
+  );
+}
+
+/**
+ * The setting as the framework takes it. A hop count believes the last `hops`
+ * senders whoever they are, so it suits only instances no client reaches but
+ * through the proxies; a list checks each proxy's address.
+ */
+export function proxyTrust(
+  trust: Settings['trustProxy'],
+): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust !== 'number') return trust;
+  return trust === 0 ? false : (_address, hop) => hop < trust;
+}
+
 /** Settings from the environment, with the defaults of a local run. */
 export function settingsFromEnv(
   env: NodeJS.ProcessEnv = process.env,
@@ -133,6 +196,17 @@ export function settingsFromEnv(
     webDir: path.resolve(cwd, env.TWIXTLY_WEB_DIR || 'dist'),
     databaseUrl: databaseUrl(env.TWIXTLY_DATABASE_URL),
     databasePoolSize: positiveInt(env, 'TWIXTLY_DATABASE_POOL', base.databasePoolSize),
+    databaseAcquireTimeoutMs: positiveInt(
+      env,
+      'TWIXTLY_DATABASE_ACQUIRE_MS',
+      base.databaseAcquireTimeoutMs,
+    ),
+    databaseStatementTimeoutMs: positiveInt(
+      env,
+      'TWIXTLY_DATABASE_STATEMENT_MS',
+      base.databaseStatementTimeoutMs,
+    ),
+    databaseQueueLength: zeroOrMore(env, 'TWIXTLY_DATABASE_QUEUE', base.databaseQueueLength),
     port: zeroOrMore(env, 'PORT', 8080),
     host: env.HOST || '127.0.0.1',
     bodyLimitBytes: positiveInt(env, 'TWIXTLY_BODY_LIMIT_BYTES', base.bodyLimitBytes),
@@ -164,7 +238,7 @@ export function settingsFromEnv(
       base.signInFailureWindowMs,
     ),
     devicePassword: env.TWIXTLY_DEVICE_PASSWORD || base.devicePassword,
-    trustProxy: env.TWIXTLY_TRUST_PROXY === '1' || env.TWIXTLY_TRUST_PROXY === 'true',
+    trustProxy: trustProxy(env.TWIXTLY_TRUST_PROXY),
     logLevel: env.LOG_LEVEL || base.logLevel,
   };
 }

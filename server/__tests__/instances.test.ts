@@ -2,8 +2,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer } from '../../e2e/server';
-import { testStore } from '../testing/testDatabase';
+import pg from 'pg';
+
+import { startServer, type RunningServer } from '../../e2e/server';
+import { startCluster, type Cluster } from '../testing/postgresCluster';
+import { createTestDatabase, testStore } from '../testing/testDatabase';
 import {
   PASSWORD,
   admin,
@@ -189,4 +192,110 @@ onPostgres('an instance killed mid-burst', () => {
       await host.close();
     }
   }, 60_000);
+});
+
+onPostgres('the database failing under two instances', () => {
+  // A cluster of its own, durable, since the test stops it as a crash would.
+  let cluster: Cluster;
+  let database: { url: string; drop(): Promise<unknown> };
+  let servers: RunningServer[] = [];
+  let webDir: string;
+  beforeAll(async () => {
+    cluster = await startCluster({ durable: true });
+    database = await createTestDatabase(cluster.url);
+    const host = await startTestServer({ databaseUrl: database.url });
+    await host.close(); // only its database is needed, seeded
+    webDir = mkdtempSync(join(tmpdir(), 'twixtly-instances-web-'));
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Twixtly</title>');
+    const env = { TWIXTLY_DATABASE_URL: database.url, TWIXTLY_DEVICE_PASSWORD: PASSWORD };
+    servers = [await startServer({ webDir, env }), await startServer({ webDir, env })];
+  }, 30_000);
+  afterAll(async () => {
+    for (const server of servers) await server.stop();
+    rmSync(webDir, { recursive: true, force: true });
+    cluster?.stop();
+  });
+
+  test('connections ended under requests and a restart mid-burst: 503s, then every instance serves and every acknowledged vote is kept', async () => {
+    const api = (index: number) => `${servers[index % 2].url}api`;
+    const registered = await fetch(`${api(0)}/auth/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'Faults', email: 'faults@x.test', password: PASSWORD }),
+    });
+    const { token } = (await registered.json()) as { token: string };
+    const questions = (
+      (await (await fetch(`${servers[0].url}cdn/info.json`)).json()) as { id: number }[]
+    ).map((question) => question.id);
+    const acknowledged: { question: number; state: number }[] = [];
+    const vote = async (question: number, index: number) => {
+      const state = index % 2 ? 1 : -1;
+      const answer = await fetch(`${api(index)}/user-questions`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ question, count: 1, state }),
+      });
+      if (answer.status === 201) acknowledged.push({ question, state });
+      else expect([answer.status, answer.headers.get('retry-after')]).toEqual([503, '2']);
+      return answer.status;
+    };
+    const serving = async (index: number) => {
+      for (let tries = 0; tries < 100; tries += 1) {
+        if ((await vote(questions[index], index)) === 201) return true;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      return false;
+    };
+
+    // Votes wait on a lock another session holds, each on a connection of its
+    // instance's pool (the counters' pool for the request counts, the other for
+    // the votes); then every connection but that session's is ended.
+    for (const [round, table] of ['rate_windows', 'votes'].entries()) {
+      const blocker = new pg.Client({ connectionString: database.url });
+      await blocker.connect();
+      await blocker.query('BEGIN');
+      // The name is one of the two above, never input.
+      await blocker.query(`LOCK TABLE ${table} IN EXCLUSIVE MODE`);
+      const mine = questions.slice(round * 10, round * 10 + 10);
+      const held = mine.map((question, index) => vote(question, index));
+      for (let tries = 0; tries < 100; tries += 1) {
+        const waiting = await blocker.query(
+          "SELECT count(*)::int AS n FROM pg_stat_activity WHERE wait_event_type = 'Lock'",
+        );
+        if (waiting.rows[0].n >= 4) break;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      await blocker.query(
+        'SELECT pg_terminate_backend(pid) FROM pg_stat_activity ' +
+          'WHERE datname = current_database() AND pid <> pg_backend_pid()',
+      );
+      await blocker.query('ROLLBACK');
+      await blocker.end();
+      const statuses = await Promise.all(held);
+      expect(statuses.filter((status) => status === 503).length).toBeGreaterThan(0);
+      expect([await serving(20 + round * 2), await serving(21 + round * 2)]).toEqual([true, true]);
+    }
+
+    // A burst, and PostgreSQL stops as in a crash and comes back in the middle of it.
+    let restart: Promise<void> | undefined;
+    const before = acknowledged.length;
+    const burst = questions.slice(24, 124).map(async (question, index) => {
+      await new Promise((resolve) => setTimeout(resolve, index * 10));
+      const status = await vote(question, index);
+      if (!restart && acknowledged.length >= before + 20) restart = cluster.restart();
+      return status;
+    });
+    const statuses = await Promise.all(burst);
+    expect(restart).toBeDefined();
+    await restart;
+    expect(statuses.filter((status) => status === 503).length).toBeGreaterThan(0);
+    expect([await serving(124), await serving(125)]).toEqual([true, true]);
+
+    for (const { question, state } of acknowledged) {
+      const answer = await fetch(`${api(question)}/user-questions?question=${question}`, {
+        headers: bearer(token),
+      });
+      expect(await answer.json()).toEqual({ rows: [expect.objectContaining({ state })] });
+    }
+  }, 30_000);
 });

@@ -1,9 +1,21 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { createServer } from 'node:net';
+
 import { READY_LINE } from '../launch';
+import { testStore } from '../testing/testDatabase';
+import { startTestServer } from './helpers';
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
 
 // Ctrl-C reaches the whole process group, so a server may be told twice while it closes.
 test('a second stop signal during the close still ends the server cleanly', async () => {
@@ -35,3 +47,69 @@ test('a second stop signal during the close still ends the server cleanly', asyn
     rmSync(dataDir, { recursive: true, force: true });
   }
 }, 30_000);
+
+const instancesOf = (launcher: number) =>
+  spawnSync('pgrep', ['-P', String(launcher)])
+    .stdout.toString()
+    .split('\n')
+    .filter(Boolean)
+    .map(Number);
+
+const onPostgres = testStore() === 'postgres' ? describe : describe.skip;
+
+onPostgres('the launcher of several instances', () => {
+  test('starts a killed instance again, and ends with status 0 when told to stop', async () => {
+    const host = await startTestServer();
+    await host.app.close(); // only its database is needed, seeded
+    const port = await freePort();
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(__dirname, '../cluster.ts'), '1'],
+      {
+        env: {
+          ...process.env,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          TWIXTLY_DATABASE_URL: host.databaseUrl,
+          TWIXTLY_DATA_DIR: host.dataDir,
+          TWIXTLY_WEB_DIR: host.dataDir,
+          LOG_LEVEL: 'warn',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    const ended = new Promise<[number | null, string | null]>((resolve) =>
+      child.once('exit', (code, signal) => resolve([code, signal])),
+    );
+    let output = '';
+    const seen = (pattern: RegExp, times: number) =>
+      new Promise<RegExpMatchArray[]>((resolve) => {
+        const check = () => {
+          const found = [...output.matchAll(new RegExp(pattern, 'g'))];
+          if (found.length < times) return;
+          child.stdout.off('data', check);
+          resolve(found);
+        };
+        child.stdout.on('data', check);
+        check();
+      });
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    try {
+      await seen(new RegExp(READY_LINE), 1);
+      const [instance] = instancesOf(child.pid!);
+      expect(instance).toBeGreaterThan(0);
+      process.kill(instance, 'SIGKILL');
+      // Started again after its first wait, on the same port.
+      await seen(new RegExp(READY_LINE), 2);
+      const answer = await fetch(`http://127.0.0.1:${port}/api/app-params`);
+      expect(answer.status).toBe(200);
+      child.kill('SIGTERM');
+      expect(await ended).toEqual([0, null]);
+    } finally {
+      for (const pid of instancesOf(child.pid!)) process.kill(pid, 'SIGKILL');
+      child.kill('SIGKILL');
+      await host.close();
+    }
+  }, 30_000);
+});

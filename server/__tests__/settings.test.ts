@@ -24,6 +24,8 @@ describe('numeric settings from the environment', () => {
     'TWIXTLY_SESSIONS_PER_ACCOUNT',
     'TWIXTLY_USERNAME_FAILURE_LIMIT',
     'TWIXTLY_USERNAME_FAILURE_WINDOW_MS',
+    'TWIXTLY_DATABASE_ACQUIRE_MS',
+    'TWIXTLY_DATABASE_STATEMENT_MS',
   ])('%s=0 is refused by name', (name) => {
     expect(() => fromEnv({ [name]: '0' })).toThrow(`${name} must be a whole number above 0`);
     expect(() => fromEnv({ [name]: '1' })).not.toThrow();
@@ -34,6 +36,7 @@ describe('numeric settings from the environment', () => {
     ['TWIXTLY_IMAGE_QUEUE', 'imageQueueLength'], // no waiting: busy means 503 at once
     ['TWIXTLY_SLOW_REQUEST_MS', 'slowRequestMs'], // every request logged
     ['TWIXTLY_CATALOGUE_MAX_AGE_MS', 'catalogueMaxAgeMs'], // rebuilt on every request
+    ['TWIXTLY_DATABASE_QUEUE', 'databaseQueueLength'], // no waiting: a busy pool means 503 at once
   ])('%s=0 is kept, since 0 means something there', (name, key) => {
     expect(fromEnv({ [name]: '0' })[key]).toBe(0);
   });
@@ -51,4 +54,27 @@ describe('numeric settings from the environment', () => {
     expect(settings).toMatchObject({ port: 8080, maxRows: 500, sessionsPerAccount: 20 });
     expect(fromEnv({ TWIXTLY_MAX_ROWS: '25' }).maxRows).toBe(25);
   });
+});
+
+describe('the trusted proxies', () => {
+  test.each<[string, false | number | string[]]>([
+    ['', false],
+    ['0', false],
+    ['false', false],
+    ['1', 1],
+    ['2', 2],
+    ['127.0.0.1', ['127.0.0.1']],
+    ['10.0.0.0/8, 192.168.1.5 ,::1', ['10.0.0.0/8', '192.168.1.5', '::1']],
+    ['loopback,fd00::/8', ['loopback', 'fd00::/8']],
+  ])('"%s" trusts %p', (raw, trusted) => {
+    expect(fromEnv({ TWIXTLY_TRUST_PROXY: raw }).trustProxy).toEqual(trusted);
+  });
+
+  // "true" would believe every hop, so that a client names its own address.
+  test.each(['true', 'yes', '10.0.0.0/33', '1.2.3', '127.0.0.1,', 'proxy.internal', '17'])(
+    '"%s" is refused by name',
+    (raw) => {
+      expect(() => fromEnv({ TWIXTLY_TRUST_PROXY: raw })).toThrow('TWIXTLY_TRUST_PROXY must be');
+    },
+  );
 });

@@ -56,9 +56,17 @@ export async function openStore(settings: {
   dataDir: string;
   databaseUrl?: string;
   databasePoolSize?: number;
+  databaseAcquireTimeoutMs?: number;
+  databaseStatementTimeoutMs?: number;
+  databaseQueueLength?: number;
 }): Promise<Store> {
   if (!settings.databaseUrl) return openSqliteStore(settings.dataDir);
-  return openPostgresStore(settings.databaseUrl, { poolSize: settings.databasePoolSize });
+  return openPostgresStore(settings.databaseUrl, {
+    poolSize: settings.databasePoolSize,
+    acquireTimeoutMs: settings.databaseAcquireTimeoutMs,
+    statementTimeoutMs: settings.databaseStatementTimeoutMs,
+    maxWaiting: settings.databaseQueueLength,
+  });
 }
 
 /**

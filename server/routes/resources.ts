@@ -92,6 +92,7 @@ export async function resourceRoutes(api: Api, ctx: Context) {
           throw refuseMalformedMultipart(request, error);
         }
         if (!bytes) throw oneFile();
+        if (bytes.length === 0) throw badRequest('The photo is empty');
         const name = await ctx.bucket.store(bytes);
         try {
           const resourceId = await api.writes.run((repos) =>

@@ -1,10 +1,11 @@
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import {
   chmodSync,
   chownSync,
   existsSync,
   mkdtempSync,
+  readFileSync,
   readdirSync,
   rmSync,
   writeFileSync,
@@ -12,11 +13,19 @@ import {
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+const runLater = promisify(execFile);
 
 /** A PostgreSQL server of its own in a temporary folder, for tests and benchmarks. */
 export type Cluster = {
   /** Address of the cluster's `postgres` database, with the run's own password. */
   url: string;
+  /** Stops the server as a crash would (`-m immediate`) and starts it again. */
+  restart(): Promise<void>;
+  /** Stops every process of the server in its tracks (SIGSTOP), or lets them go on. */
+  freeze(): void;
+  thaw(): void;
   /** Stops the server and removes its folder; again, it does nothing. */
   stop(): void;
 };
@@ -122,12 +131,36 @@ export async function startCluster(options: { durable?: boolean } = {}): Promise
     throw new Error(`The test PostgreSQL did not start: ${output}`);
   }
   let stopped = false;
+  // The server's first line of postmaster.pid is its process id; its children do the work.
+  const processes = () => {
+    const main = readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0].trim();
+    const children = spawnSync('pgrep', ['-P', main]).stdout.toString().split('\n');
+    return [main, ...children].filter((pid) => /^\d+$/.test(pid)).map(Number);
+  };
+  let frozen: number[] = [];
+  const thaw = () => {
+    for (const pid of frozen) process.kill(pid, 'SIGCONT');
+    frozen = [];
+  };
   return {
     url: `postgres://twixtly:${password}@127.0.0.1:${port}/postgres`,
+    async restart() {
+      // pg_ctl restart starts the server with the options it was started with.
+      const args = ['-D', data, '-m', 'immediate', '-w', 'restart', '-l', join(root, 'log')];
+      await (asRoot
+        ? runLater('runuser', ['-u', 'postgres', '--', join(bin, 'pg_ctl'), ...args], { cwd: root })
+        : runLater(join(bin, 'pg_ctl'), args, { cwd: root }));
+    },
+    freeze() {
+      frozen = processes();
+      for (const pid of frozen) process.kill(pid, 'SIGSTOP');
+    },
+    thaw,
     stop() {
       if (stopped) return;
       stopped = true;
       try {
+        thaw();
         stopServer();
       } finally {
         rmSync(root, { recursive: true, force: true });

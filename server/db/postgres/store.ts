@@ -4,6 +4,8 @@ import pg from 'pg';
 import type { Store, Writes } from '../store';
 import type { Query, Tables } from '../schema';
 import { POSTGRES_LATEST, postgresMigrations } from './migrations';
+import { guardedPool } from './pool';
+import { databaseLimitDefaults } from '../../settings';
 
 // Times and counts are bigint columns; every value the server keeps fits a double.
 pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
@@ -34,31 +36,46 @@ async function migrate(db: Kysely<Tables>): Promise<void> {
   });
 }
 
+export type PostgresOptions = {
+  poolSize?: number;
+  acquireTimeoutMs?: number;
+  statementTimeoutMs?: number;
+  maxWaiting?: number;
+};
+
 /** The database at `url` (postgres://…), migrated. Writes each run in their own transaction. */
 export async function openPostgresStore(
   url: string,
-  options: { poolSize?: number } = {},
+  options: PostgresOptions = {},
 ): Promise<Store> {
-  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 20 });
-  // An idle connection that breaks is replaced; without a listener it would end the process.
-  pool.on('error', () => {});
+  const limits = {
+    acquireTimeoutMs: options.acquireTimeoutMs ?? databaseLimitDefaults.databaseAcquireTimeoutMs,
+    statementTimeoutMs:
+      options.statementTimeoutMs ?? databaseLimitDefaults.databaseStatementTimeoutMs,
+    maxWaiting: options.maxWaiting ?? databaseLimitDefaults.databaseQueueLength,
+  };
+  // A migration may take longer than any request should: it runs on a
+  // connection of its own, without the requests' time limits.
+  const migrationPool = new pg.Pool({ connectionString: url, max: 1 });
+  // A connection lost here fails the start-up, never as an unhandled event.
+  migrationPool.on('error', () => {});
+  migrationPool.on('connect', (client) => client.on('error', () => {}));
+  const migrator = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: migrationPool }) });
+  try {
+    await migrate(migrator);
+  } finally {
+    await migrator.destroy();
+  }
+  // A connection that breaks fails the request that holds it (503) and is replaced.
+  const pool = guardedPool({ connectionString: url }, { ...limits, size: options.poolSize ?? 20 });
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   // A lost counter after a crash only forgives a few requests; not waiting for
   // the disk keeps the per-request count off the commit queue of the writes.
-  const counterPool = new pg.Pool({
-    connectionString: url,
-    max: 4,
-    options: '-c synchronous_commit=off',
-  });
-  counterPool.on('error', () => {});
+  const counterPool = guardedPool(
+    { connectionString: url, options: '-c synchronous_commit=off' },
+    { ...limits, size: 4 },
+  );
   const counters = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: counterPool }) });
-  try {
-    await migrate(db);
-  } catch (error) {
-    await db.destroy();
-    await counters.destroy();
-    throw error;
-  }
   const inFlight = new Set<Promise<unknown>>();
   return {
     kind: 'postgres',
