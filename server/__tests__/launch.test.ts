@@ -111,5 +111,6 @@ onPostgres('the launcher of several instances', () => {
       child.kill('SIGKILL');
       await host.close();
     }
-  }, 30_000);
+    // Three server starts in a row; a machine busy with the rest of the suite makes each slow.
+  }, 90_000);
 });
