@@ -199,6 +199,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     immutable: true,
   });
 
+  // "//settings" is refused by the file server; the same path with one slash is what was
+  // meant. Backslashes go too, since browsers read "/\host" as another site.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('//')) {
+      return reply.redirect(request.url.replace(/^[/\\]+/, '/'), 308);
+    }
+  });
+
   const webDir = settings.webDir;
   const hasWebApp = webDir !== undefined && fs.existsSync(path.join(webDir, 'index.html'));
   if (hasWebApp) {

@@ -49,6 +49,17 @@ test.each([
 });
 
 test.each([
+  ['//settings', '/settings'],
+  ['///help?x=1', '/help?x=1'],
+  ['//example.com/x', '/example.com/x'],
+  ['//\\example.com/x', '/example.com/x'],
+])('%s is sent on to the same path with one slash', async (url, location) => {
+  const response = await server.app.inject({ url });
+  expect(response.statusCode).toBe(308);
+  expect(response.headers.location).toBe(location);
+});
+
+test.each([
   ['an unknown API path', 'GET', '/api/nothing-here'],
   ['an unknown API method', 'DELETE', '/api/users/me'],
   ['a missing photo', 'GET', '/bucket/resources/small/0123456789abcdef0123456789abcdef.jpg'],
