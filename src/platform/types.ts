@@ -122,3 +122,11 @@ export type ImagePickerService = {
 export type HapticsService = { lightImpact(): void };
 
 export type UrlService = { open(url: string): Promise<void> };
+
+/** The page the web app runs in; a phone has none, so there it does nothing. */
+export type PageDocumentService = {
+  /** Declares the page's language (the `lang` of its root element). */
+  setLanguage(tag: string): void;
+  /** The page's address from its origin on: path and query ("/settings?x=1"), or "" without one. */
+  address(): string;
+};

@@ -1,0 +1,6 @@
+import type { PageDocumentService } from './types';
+
+export const pageDocument: PageDocumentService = {
+  setLanguage() {},
+  address: () => '',
+};
