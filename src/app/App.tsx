@@ -1,13 +1,18 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { log } from '../platform/log';
+import { linking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { chooseRootRoute } from './navigation/rootRoute';
+import { screenTitle } from './navigation/screenTitle';
 import { LazyDrawerNavigator } from './lazyParts';
 import { useAppSelector } from '../core/store/hooks';
 import { runStartup } from '../core/startup';
+
+// The page's title names the screen in front (the web only has a page).
+const DOCUMENT_TITLE: DocumentTitleOptions = { formatter: (_options, route) => screenTitle(route) };
 
 // The start-up sequence runs once per launch, however often App mounts.
 let startupStarted = false;
@@ -30,7 +35,7 @@ export function App() {
 
   return (
     <SafeAreaProvider>
-      <NavigationContainer>
+      <NavigationContainer linking={linking} documentTitle={DOCUMENT_TITLE}>
         <RootNavigator route={route} />
       </NavigationContainer>
     </SafeAreaProvider>

@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { newPhonePage, skipBrowserTests } from './browser';
+import { asReturningPlayer, journeyServer } from './journey';
+
+// Every screen of the game has its own address on the web: Back and reload stay
+// in the app, the page's title names the screen and its language is the app's.
+
+const journey = journeyServer();
+
+type Language = 'en' | 'es' | 'fr';
+const LANGUAGES: readonly Language[] = ['en', 'es', 'fr'];
+
+// What the player reads, per language.
+const TEXTS = {
+  en: {
+    locale: 'en-US',
+    menu: 'Menu',
+    settings: 'Settings',
+    noUsername: 'No username set',
+    chooseLanguage: 'Select your language',
+    loading: 'Loading...',
+    mySuggestions: 'My suggestions',
+    names: { en: 'English', es: 'Spanish', fr: 'French' },
+  },
+  es: {
+    locale: 'es-ES',
+    menu: 'Menú',
+    settings: 'Ajustes',
+    noUsername: 'Sin nombre de usuario',
+    chooseLanguage: 'Selecciona tu idioma',
+    loading: 'Cargando...',
+    mySuggestions: 'Mis sugerencias',
+    names: { en: 'Inglés', es: 'Español', fr: 'Francés' },
+  },
+  fr: {
+    locale: 'fr-FR',
+    menu: 'Menu',
+    settings: 'Paramètres',
+    noUsername: "Aucun nom d'utilisateur",
+    chooseLanguage: 'Choisissez votre langue',
+    loading: 'Chargement...',
+    mySuggestions: 'Mes suggestions',
+    names: { en: 'Anglais', es: 'Espagnol', fr: 'Français' },
+  },
+} as const;
+type Texts = (typeof TEXTS)[Language];
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+/** The server's address for a path, as typed after the host. */
+const at = (path: string) => journey.backend.url.replace(/\/$/, '') + path;
+/** Waits until the page's address (path and query) is `path`; the app sets it in place. */
+const addressBecomes = (page: Page, path: string) =>
+  page.waitForFunction((wanted) => location.pathname + location.search === wanted, path, {
+    timeout: 5_000,
+  });
+const htmlLang = (page: Page) => page.evaluate(() => document.documentElement.lang);
+
+/** Waits for the feed (its menu button) in the language `t`. */
+async function feedShows(page: Page, t: Texts) {
+  await page.getByRole('button', { name: t.menu, exact: true }).waitFor({ timeout: 20_000 });
+}
+
+/** Waits for the settings screen in the language `t`. */
+async function settingsShows(page: Page, t: Texts) {
+  await page.getByText(t.noUsername, { exact: true }).waitFor({ timeout: 20_000 });
+}
+
+for (const language of LANGUAGES) {
+  const t = TEXTS[language];
+
+  test(
+    `in ${language}: feed, menu, settings; Back returns to the feed, reload stays, titles follow`,
+    { skip: skipBrowserTests },
+    async () => {
+      const { page, problems } = await newPhonePage(journey.browser, {
+        locale: t.locale,
+      });
+      await asReturningPlayer(page, { language });
+      // Something to go back from: leaving the app would land here.
+      await page.goto(at('/robots.txt'));
+      await page.goto(journey.backend.url);
+      await feedShows(page, t);
+      assert.equal(pathOf(page), '/');
+      assert.equal(await page.title(), 'Twixtly');
+      assert.equal(await htmlLang(page), language);
+
+      await page.getByRole('button', { name: t.menu, exact: true }).click();
+      await page.getByRole('button', { name: t.settings, exact: true }).click();
+      await settingsShows(page, t);
+      await addressBecomes(page, '/settings');
+      assert.equal(await page.title(), `${t.settings} · Twixtly`);
+
+      await page.goBack();
+      await feedShows(page, t);
+      assert.equal(pathOf(page), '/', 'Back stays in the app, on the feed');
+      assert.equal(await page.title(), 'Twixtly');
+
+      await page.goForward();
+      await settingsShows(page, t);
+      await page.reload();
+      await settingsShows(page, t);
+      assert.equal(pathOf(page), '/settings', 'a reload stays on the screen');
+      assert.equal(await page.title(), `${t.settings} · Twixtly`);
+
+      for (const unknown of ['/no/such/screen', '/Settings/', '//nowhere']) {
+        await page.goto(at(unknown));
+        await feedShows(page, t);
+        await addressBecomes(page, '/');
+      }
+      assert.deepEqual(problems.pageErrors, []);
+      await page.context().close();
+    },
+  );
+}
