@@ -24,6 +24,7 @@ const TEXTS = {
     chooseLanguage: 'Select your language',
     loading: 'Loading...',
     mySuggestions: 'My suggestions',
+    status: 'Status',
     names: { en: 'English', es: 'Spanish', fr: 'French' },
   },
   es: {
@@ -34,6 +35,7 @@ const TEXTS = {
     chooseLanguage: 'Selecciona tu idioma',
     loading: 'Cargando...',
     mySuggestions: 'Mis sugerencias',
+    status: 'Estado',
     names: { en: 'Inglés', es: 'Español', fr: 'Francés' },
   },
   fr: {
@@ -44,6 +46,7 @@ const TEXTS = {
     chooseLanguage: 'Choisissez votre langue',
     loading: 'Chargement...',
     mySuggestions: 'Mes suggestions',
+    status: 'Statut',
     names: { en: 'Anglais', es: 'Espagnol', fr: 'Français' },
   },
 } as const;
@@ -111,6 +114,58 @@ for (const language of LANGUAGES) {
         await feedShows(page, t);
         await addressBecomes(page, '/');
       }
+      assert.deepEqual(problems.pageErrors, []);
+      await page.context().close();
+    },
+  );
+}
+
+for (const language of LANGUAGES) {
+  const t = TEXTS[language];
+
+  test(
+    `in ${language}: a first run opened on an address shows the language screen, then that screen`,
+    { skip: skipBrowserTests },
+    async () => {
+      const { page, problems } = await newPhonePage(journey.browser, { locale: t.locale });
+      await page.goto(at('/suggest/status'));
+      await page.getByRole('heading', { name: t.chooseLanguage }).waitFor({ timeout: 20_000 });
+      assert.equal(pathOf(page), '/suggest/status', 'the address waits through the gates');
+      assert.equal(await page.title(), 'Twixtly');
+
+      await page.getByRole('button', { name: t.names[language], exact: true }).click();
+      await page.getByRole('heading', { name: t.status }).waitFor({ timeout: 20_000 });
+      assert.equal(pathOf(page), '/suggest/status');
+      assert.equal(await page.title(), `${t.mySuggestions} · Twixtly`);
+      assert.equal(await htmlLang(page), language);
+      assert.deepEqual(problems.pageErrors, []);
+      await page.context().close();
+    },
+  );
+
+  const other = LANGUAGES[(LANGUAGES.indexOf(language) + 1) % LANGUAGES.length];
+  const u = TEXTS[other];
+  test(
+    `a change from ${language} to ${other} in the menu opens the feed at "/", the page in ${other}`,
+    { skip: skipBrowserTests },
+    async () => {
+      const { page, problems } = await newPhonePage(journey.browser, { locale: t.locale });
+      await asReturningPlayer(page, { language });
+      await page.goto(at('/settings'));
+      await settingsShows(page, t);
+      assert.equal(await htmlLang(page), language);
+
+      await page.getByRole('button', { name: t.menu, exact: true }).click();
+      await page.getByRole('button', { name: t.names[other], exact: true }).click();
+      await feedShows(page, u);
+      await addressBecomes(page, '/');
+      assert.equal(await htmlLang(page), other);
+      assert.equal(await page.title(), 'Twixtly');
+
+      await page.getByRole('button', { name: u.menu, exact: true }).click();
+      await page.getByRole('button', { name: u.settings, exact: true }).click();
+      await settingsShows(page, u);
+      assert.equal(await page.title(), `${u.settings} · Twixtly`);
       assert.deepEqual(problems.pageErrors, []);
       await page.context().close();
     },

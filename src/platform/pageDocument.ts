@@ -2,5 +2,6 @@ import type { PageDocumentService } from './types';
 
 export const pageDocument: PageDocumentService = {
   setLanguage() {},
+  setTitle() {},
   address: () => '',
 };

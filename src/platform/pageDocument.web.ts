@@ -6,6 +6,10 @@ export const pageDocument: PageDocumentService = {
     if (typeof document === 'undefined') return;
     document.documentElement.lang = tag;
   },
+  setTitle(title) {
+    if (typeof document === 'undefined') return;
+    document.title = title;
+  },
   // Leading slashes collapse: "//x" given back to the history would name another host.
   address: () =>
     typeof window === 'undefined'

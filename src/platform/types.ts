@@ -127,6 +127,8 @@ export type UrlService = { open(url: string): Promise<void> };
 export type PageDocumentService = {
   /** Declares the page's language (the `lang` of its root element). */
   setLanguage(tag: string): void;
+  /** The page's title, as the browser's tab and history show it. */
+  setTitle(title: string): void;
   /** The page's address from its origin on: path and query ("/settings?x=1"), or "" without one. */
   address(): string;
 };
