@@ -25,6 +25,13 @@ const TEXTS = {
     loading: 'Loading...',
     mySuggestions: 'My suggestions',
     status: 'Status',
+    screens: {
+      '/help': 'Help/contact',
+      '/comments': 'Comments history',
+      '/suggest': 'Suggest a question',
+      '/suggest/status': 'My suggestions',
+      '/changelog': 'Changelog',
+    },
     names: { en: 'English', es: 'Spanish', fr: 'French' },
   },
   es: {
@@ -36,6 +43,13 @@ const TEXTS = {
     loading: 'Cargando...',
     mySuggestions: 'Mis sugerencias',
     status: 'Estado',
+    screens: {
+      '/help': 'Ayuda/contacto',
+      '/comments': 'Historial de comentarios',
+      '/suggest': 'Sugerir una pregunta',
+      '/suggest/status': 'Mis sugerencias',
+      '/changelog': 'Changelog',
+    },
     names: { en: 'Inglés', es: 'Español', fr: 'Francés' },
   },
   fr: {
@@ -47,6 +61,13 @@ const TEXTS = {
     loading: 'Chargement...',
     mySuggestions: 'Mes suggestions',
     status: 'Statut',
+    screens: {
+      '/help': 'Aide/contact',
+      '/comments': 'Historique des commentaires',
+      '/suggest': 'Proposer une question',
+      '/suggest/status': 'Mes suggestions',
+      '/changelog': 'Changelog',
+    },
     names: { en: 'Anglais', es: 'Espagnol', fr: 'Français' },
   },
 } as const;
@@ -171,3 +192,47 @@ for (const language of LANGUAGES) {
     },
   );
 }
+
+for (const language of LANGUAGES) {
+  const t = TEXTS[language];
+  test(
+    `in ${language}: every screen's address opens it, named in the page's title`,
+    { skip: skipBrowserTests },
+    async () => {
+      const { page, problems } = await newPhonePage(journey.browser, { locale: t.locale });
+      await asReturningPlayer(page, { language });
+      for (const [address, name] of Object.entries(t.screens)) {
+        await page.goto(at(address));
+        await page.waitForFunction((title) => document.title === title, `${name} · Twixtly`, {
+          timeout: 20_000,
+        });
+        assert.equal(pathOf(page), address);
+      }
+      assert.deepEqual(problems.pageErrors, []);
+      await page.context().close();
+    },
+  );
+}
+
+test(
+  'the page links its icon, which is served; files the build lacks are 404s',
+  { skip: skipBrowserTests },
+  async () => {
+    const { page } = await newPhonePage(journey.browser);
+    await page.goto(journey.backend.url);
+    const icon = await page.evaluate(
+      () => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '',
+    );
+    assert.equal(new URL(icon).pathname, '/favicon.png');
+    const answer = await page.request.get(icon);
+    assert.equal(answer.status(), 200);
+    assert.equal(answer.headers()['content-type'], 'image/png');
+    assert.ok((await answer.body()).subarray(1, 4).equals(Buffer.from('PNG')));
+
+    for (const missing of ['/favicon.ico', '/robots.txt', '/_expo/static/js/web/gone.js']) {
+      assert.equal((await page.request.get(at(missing))).status(), 404, missing);
+    }
+    assert.equal((await page.request.get(at('/changelog'))).status(), 200);
+    await page.context().close();
+  },
+);
