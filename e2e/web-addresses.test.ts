@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { resolve } from 'node:path';
 import { test } from 'node:test';
+import { promisify } from 'node:util';
 
 import type { Page } from 'playwright-core';
 
@@ -25,6 +28,7 @@ const TEXTS = {
     loading: 'Loading...',
     mySuggestions: 'My suggestions',
     status: 'Status',
+    maintenance: 'App in maintenance',
     screens: {
       '/help': 'Help/contact',
       '/comments': 'Comments history',
@@ -43,6 +47,7 @@ const TEXTS = {
     loading: 'Cargando...',
     mySuggestions: 'Mis sugerencias',
     status: 'Estado',
+    maintenance: 'App en mantenimiento',
     screens: {
       '/help': 'Ayuda/contacto',
       '/comments': 'Historial de comentarios',
@@ -61,6 +66,7 @@ const TEXTS = {
     loading: 'Chargement...',
     mySuggestions: 'Mes suggestions',
     status: 'Statut',
+    maintenance: 'App en maintenance',
     screens: {
       '/help': 'Aide/contact',
       '/comments': 'Historique des commentaires',
@@ -213,6 +219,41 @@ for (const language of LANGUAGES) {
     },
   );
 }
+
+/** The admin command, as an operator runs it, on the test server's data folder. */
+async function admin(...args: string[]) {
+  await promisify(execFile)('npm', ['run', '--silent', 'admin', '--', ...args], {
+    cwd: resolve(__dirname, '..'),
+    env: { ...process.env, TWIXTLY_DATA_DIR: journey.backend.dataDir },
+  });
+}
+
+test(
+  'an address opened during maintenance shows the maintenance screen, and its screen after',
+  { skip: skipBrowserTests },
+  async () => {
+    for (const language of LANGUAGES) {
+      const t = TEXTS[language];
+      const { page, problems } = await newPhonePage(journey.browser, { locale: t.locale });
+      await asReturningPlayer(page, { language });
+      await admin('maintenance', 'on');
+      try {
+        await page.goto(at('/settings'));
+        await page.getByRole('heading', { name: t.maintenance }).waitFor({ timeout: 20_000 });
+        await page.waitForTimeout(500);
+        assert.equal(pathOf(page), '/settings', 'the address is kept');
+        assert.equal(await page.title(), 'Twixtly');
+      } finally {
+        await admin('maintenance', 'off');
+      }
+      await page.reload();
+      await settingsShows(page, t);
+      assert.equal(pathOf(page), '/settings');
+      assert.deepEqual(problems.pageErrors, []);
+      await page.context().close();
+    }
+  },
+);
 
 test(
   'the page links its icon, which is served; files the build lacks are 404s',
