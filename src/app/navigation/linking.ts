@@ -54,9 +54,7 @@ export function drawerStateForAddress(address: string): DrawerState | undefined 
 export function addressForState(state: State): string {
   const root = focusedRoot(state);
   if (root?.name !== 'Drawer' || root.state === undefined) return pageDocument.address();
-  // The drawer's own params carry the state it opened with; they name no address.
-  const routes = state.routes.map((route) => ({ name: route.name, state: route.state }));
-  return pathFromState({ index: state.index, routes } as PartialState<NavigationState>, config);
+  return pathFromState(state, config);
 }
 
 /**
