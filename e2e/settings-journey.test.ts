@@ -156,8 +156,8 @@ test(
     await page.getByRole('button', { name: 'Change username' }).waitFor();
     assert.deepEqual(readRows(journey.backend, 'SELECT username FROM users'), [{ username: NAME }]);
 
-    // A new comment carries the chosen name.
-    await page.reload();
+    // A new comment carries the chosen name (a reload would stay on settings).
+    await page.goto(journey.backend.url);
     await page
       .getByRole('button', { name: /^Comments, / })
       .first()

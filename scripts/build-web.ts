@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
 import { compressWebBuild } from './compress-web';
+import { addFavicon } from './favicon';
 import { preloadFonts } from './preload-fonts';
 import { addWebSplash } from './web-splash';
 import { stampWebBuild } from './web-build-id';
@@ -27,6 +28,8 @@ export async function buildWeb(outDir: string) {
   if (result.status !== 0) throw new Error('The web export failed; see the messages above.');
   const fonts = await preloadFonts(outDir);
   await addWebSplash(outDir);
+  await addFavicon(outDir);
+  // Last before compressing: the id covers the page as it is served.
   await stampWebBuild(outDir);
   const { files, raw, br } = await compressWebBuild(outDir);
   console.log(

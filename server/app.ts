@@ -63,6 +63,16 @@ function webCacheControl(webDir: string, file: string): string {
     : 'no-cache';
 }
 
+/**
+ * Whether the path's last segment has a file extension ("/favicon.ico", "/a/b.js"): a file
+ * the build does not hold is missing, not a screen of the app, so it gets no page.
+ */
+function namesAFile(url: string): boolean {
+  const pathname = url.split(/[?#]/, 1)[0];
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return /\.[^./]+$/.test(last);
+}
+
 const answerLine = (request: FastifyRequest, reply: FastifyReply) => ({
   method: request.method,
   url: request.url,
@@ -192,6 +202,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     immutable: true,
   });
 
+  // "//settings" is refused by the file server; the same path with one slash is what was
+  // meant. Backslashes go too, since browsers read "/\host" as another site.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('//')) {
+      return reply.redirect(request.url.replace(/^[/\\]+/, '/'), 308);
+    }
+  });
+
   const webDir = settings.webDir;
   const hasWebApp = webDir !== undefined && fs.existsSync(path.join(webDir, 'index.html'));
   if (hasWebApp) {
@@ -208,7 +226,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url;
-    const isApp = !/^\/(api|cdn|bucket)(\/|$|\?)/.test(url);
+    const isApp = !/^\/(api|cdn|bucket)(\/|$|\?)/.test(url) && !namesAFile(url);
     // Routes of the web app live in the browser; every one of them starts from index.html.
     if (hasWebApp && isApp && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply.sendFile('index.html', webDir!);

@@ -38,6 +38,9 @@ test.each([
   ['/', 'text/html', '<div id="root">'],
   ['/_expo/static/js/app.js', 'javascript', 'console.log'],
   ['/settings/deep/link', 'text/html', '<div id="root">'],
+  ['/suggest/status', 'text/html', '<div id="root">'],
+  ['/settings?from=menu.x', 'text/html', '<div id="root">'],
+  ['/v1.2/settings', 'text/html', '<div id="root">'],
 ])('GET %s serves the web app', async (url, type, content) => {
   const response = await server.app.inject({ url });
   expect(response.statusCode).toBe(200);
@@ -46,11 +49,27 @@ test.each([
 });
 
 test.each([
+  ['//settings', '/settings'],
+  ['///help?x=1', '/help?x=1'],
+  ['//example.com/x', '/example.com/x'],
+  ['//\\example.com/x', '/example.com/x'],
+])('%s is sent on to the same path with one slash', async (url, location) => {
+  const response = await server.app.inject({ url });
+  expect(response.statusCode).toBe(308);
+  expect(response.headers.location).toBe(location);
+});
+
+test.each([
   ['an unknown API path', 'GET', '/api/nothing-here'],
   ['an unknown API method', 'DELETE', '/api/users/me'],
   ['a missing photo', 'GET', '/bucket/resources/small/0123456789abcdef0123456789abcdef.jpg'],
   ['an unknown catalogue file', 'GET', '/cdn/other.json'],
   ['a page posted to', 'POST', '/settings'],
+  ["the browser's icon", 'GET', '/favicon.ico'],
+  ['the crawler rules', 'GET', '/robots.txt'],
+  ['a script the build lacks', 'GET', '/_expo/static/js/gone.js'],
+  ['a file under a screen path', 'GET', '/settings/picture.png?size=2'],
+  ['a page of another kind', 'GET', '/about.html'],
 ])('%s is a JSON 404, not the web app', async (_case, method, url) => {
   const response = await server.app.inject({ method: method as 'GET', url });
   expect(response.statusCode).toBe(404);

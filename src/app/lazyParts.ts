@@ -1,4 +1,7 @@
+import { createElement } from 'react';
+
 import { lazyComponent } from '../components/lazyComponent';
+import { AppLoader } from '../screens/gates/AppLoader';
 
 const deferredParts = () => import('./deferredParts');
 
@@ -14,9 +17,11 @@ const withSheet = <T>(part: T) => {
   return part;
 };
 
-/** The drawer with the feed and every screen behind it. */
-export const LazyDrawerNavigator = lazyComponent('the drawer', () =>
-  deferredParts().then((parts) => withSheet(parts.DrawerNavigator)),
+/** The drawer with the feed and every screen behind it; the loader shows while it comes. */
+export const LazyDrawerNavigator = lazyComponent(
+  'the drawer',
+  () => deferredParts().then((parts) => withSheet(parts.DrawerNavigator)),
+  createElement(AppLoader),
 );
 
 /** The UI kit's gallery, a development aid. */

@@ -5,6 +5,7 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 import { createInstance } from 'i18next';
 
 import { locale } from '../platform/locale';
+import { pageDocument } from '../platform/pageDocument';
 import { LANGUAGE_TOKEN_KEY, stored } from '../core/storageKeys';
 import { isLanguageTag, type LanguageTag } from '@twixtly/vocabulary';
 import { chooseLocale } from './chooseLocale';
@@ -41,6 +42,7 @@ function setI18nConfig(tag?: string | null): void {
   );
   i18n.changeLanguage(choice);
   dayjs.locale(choice);
+  pageDocument.setLanguage(choice);
 }
 
 export const TranslationsUtils = {

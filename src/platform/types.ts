@@ -146,3 +146,13 @@ export type WebBuildInfo = {
   /** The build id of the running web page; null for an installed app or a page built without one. */
   running(): string | null;
 };
+
+/** The page the web app runs in; a phone has none, so there it does nothing. */
+export type PageDocumentService = {
+  /** Declares the page's language (the `lang` of its root element). */
+  setLanguage(tag: string): void;
+  /** The page's title, as the browser's tab and history show it. */
+  setTitle(title: string): void;
+  /** The page's address from its origin on: path and query ("/settings?x=1"), or "" without one. */
+  address(): string;
+};

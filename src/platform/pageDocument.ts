@@ -1,0 +1,7 @@
+import type { PageDocumentService } from './types';
+
+export const pageDocument: PageDocumentService = {
+  setLanguage() {},
+  setTitle() {},
+  address: () => '',
+};
