@@ -260,20 +260,14 @@ function WebRefresh({ refreshing, onPress }: { refreshing: boolean; onPress(): v
           />
         </FBox>
       )}
-      <FBox pos="absolute" top={insets.top + MENU_TOP} right={24}>
-        <FButton
-          w={40}
-          h={40}
-          ai="center"
-          jc="center"
-          onPress={onPress}
-          accessibilityLabel={TranslationsUtils.translate('refresh_feed')}
-          accessibilityState={{ busy: refreshing }}
-          aria-busy={refreshing}
-        >
-          <Icon src={IMAGES.refresh} c={WHITE_NEUTRAL} />
-        </FButton>
-      </FBox>
+      <TopBarButton
+        side="right"
+        label={TranslationsUtils.translate('refresh_feed')}
+        busy={refreshing}
+        onPress={onPress}
+      >
+        <Icon src={IMAGES.refresh} c={WHITE_NEUTRAL} />
+      </TopBarButton>
     </>
   );
 }
@@ -281,7 +275,6 @@ function WebRefresh({ refreshing, onPress }: { refreshing: boolean; onPress(): v
 function MenuButton({ showDot }: { showDot: boolean }) {
   const navigation = useDrawerNavigation();
   const drawerStatus = useDrawerStatus();
-  const insets = useSafeAreaInsets();
   const onPress = () => {
     Keyboard.dismiss();
     navigation.dispatch(
@@ -289,21 +282,41 @@ function MenuButton({ showDot }: { showDot: boolean }) {
     );
   };
   return (
-    <FBox pos="absolute" top={insets.top + MENU_TOP} left={24}>
+    <TopBarButton side="left" label={TranslationsUtils.translate('menu')} onPress={onPress}>
+      <Icon src={IMAGES['menu-burger']} c={WHITE_NEUTRAL} />
+      {showDot && (
+        <View testID="menu-dot" style={styles.dot}>
+          <FCircle size={6} color={RED} strokeColor={RED} />
+        </View>
+      )}
+    </TopBarButton>
+  );
+}
+
+type TopBarButtonProps = {
+  side: 'left' | 'right';
+  label: string;
+  busy?: boolean;
+  onPress(): void;
+  children: React.ReactNode;
+};
+
+/** A 40-point icon button in a top corner of the feed, clear of the safe area. */
+function TopBarButton({ side, label, busy, onPress, children }: TopBarButtonProps) {
+  const insets = useSafeAreaInsets();
+  const place = side === 'left' ? { left: 24 } : { right: 24 };
+  return (
+    <FBox pos="absolute" top={insets.top + MENU_TOP} {...place}>
       <FButton
         w={40}
         h={40}
         ai="center"
         jc="center"
         onPress={onPress}
-        accessibilityLabel={TranslationsUtils.translate('menu')}
+        accessibilityLabel={label}
+        {...(busy === undefined ? {} : { accessibilityState: { busy }, 'aria-busy': busy })}
       >
-        <Icon src={IMAGES['menu-burger']} c={WHITE_NEUTRAL} />
-        {showDot && (
-          <View testID="menu-dot" style={styles.dot}>
-            <FCircle size={6} color={RED} strokeColor={RED} />
-          </View>
-        )}
+        {children}
       </FButton>
     </FBox>
   );
