@@ -1,6 +1,6 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { DrawerActions, useIsFocused } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -99,11 +99,19 @@ export function Main() {
   }, []);
 
   // The new deck starts at its first card, wherever the player had gone meanwhile.
+  const [deckStarts, setDeckStarts] = useState(0);
   const restartFromStore = useCallback(() => {
     setDeck(storeDeck());
     setPageIndex(0);
     showCard(0);
+    setDeckStarts((starts) => starts + 1);
   }, [showCard, storeDeck]);
+
+  // Once the new deck is drawn, not before: a scroll made while the old cards
+  // were still in place could be carried off by the list's redraw.
+  useLayoutEffect(() => {
+    if (deckStarts > 0) list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [deckStarts]);
 
   useEffect(() => {
     if (modeLoading) {
@@ -158,7 +166,6 @@ export function Main() {
       const value = reduxStore.getState().questions.selectedMode.value;
       await setQuestionsForMode(value, false, !isGameMode(value));
       restartFromStore();
-      list.current?.scrollToOffset({ offset: 0, animated: false });
     } catch (error) {
       log('The feed could not be refreshed', error);
     } finally {
