@@ -19,6 +19,8 @@ export type UsersTable = {
   username_skeleton: string;
   skeleton_clash: Generated<number>;
   registered_username: string;
+  /** The device id's skeleton, so that its lookalikes stay taken after a rename. */
+  registered_skeleton: string;
   email: string;
   password_hash: string;
   password_shared: Generated<number>;

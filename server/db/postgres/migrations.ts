@@ -1,5 +1,8 @@
 import { sql, type Kysely } from 'kysely';
 
+import { usernameSkeleton } from '../../data/usernames';
+import type { Tables } from '../schema';
+
 // PostgreSQL's schema, written through the query builder. Version 1 is the
 // whole of what SQLite files reached in four steps (see ../migrations); later
 // versions are added here and there alike.
@@ -242,10 +245,33 @@ async function commentIdempotency(db: Kysely<unknown>) {
     .execute();
 }
 
+// A device id clashes by its skeleton, as other names do (see ../migrations).
+async function registeredSkeleton(db: Kysely<unknown>) {
+  await db.schema
+    .alterTable('users')
+    .addColumn('registered_skeleton', 'text', (c) => c.notNull().defaultTo(''))
+    .execute();
+  const users = db as unknown as Kysely<Tables>;
+  const rows = await users.selectFrom('users').select(['id', 'registered_username']).execute();
+  for (const row of rows) {
+    await users
+      .updateTable('users')
+      .set({ registered_skeleton: usernameSkeleton(row.registered_username) })
+      .where('id', '=', row.id)
+      .execute();
+  }
+  await db.schema
+    .createIndex('users_by_registered_skeleton')
+    .on('users')
+    .column('registered_skeleton')
+    .execute();
+}
+
 export const postgresMigrations: Migration[] = [
   { version: 1, up: baseline },
   { version: 2, up: rateWindows },
   { version: 3, up: commentIdempotency },
+  { version: 4, up: registeredSkeleton },
 ];
 
 export const POSTGRES_LATEST = postgresMigrations[postgresMigrations.length - 1].version;
