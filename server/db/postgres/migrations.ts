@@ -267,11 +267,40 @@ async function registeredSkeleton(db: Kysely<unknown>) {
     .execute();
 }
 
+// Failed sign-ins per username, counted together by every instance (SQLite's
+// single process keeps its own in memory).
+async function signInFailures(db: Kysely<unknown>) {
+  await db.schema
+    .createTable('sign_in_failures')
+    .addColumn('username', 'text', (c) => c.primaryKey())
+    .addColumn('since', time, (c) => c.notNull())
+    .addColumn('count', int, (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createIndex('sign_in_failures_by_age')
+    .on('sign_in_failures')
+    .column('since')
+    .execute();
+  await db.schema
+    .createTable('sign_in_failure_addresses')
+    .addColumn('username', 'text', (c) => c.notNull())
+    .addColumn('address', 'text', (c) => c.notNull())
+    .addColumn('since', time, (c) => c.notNull())
+    .addPrimaryKeyConstraint('sign_in_failure_addresses_key', ['username', 'address'])
+    .execute();
+  await db.schema
+    .createIndex('sign_in_failure_addresses_by_age')
+    .on('sign_in_failure_addresses')
+    .column('since')
+    .execute();
+}
+
 export const postgresMigrations: Migration[] = [
   { version: 1, up: baseline },
   { version: 2, up: rateWindows },
   { version: 3, up: commentIdempotency },
   { version: 4, up: registeredSkeleton },
+  { version: 5, up: signInFailures },
 ];
 
 export const POSTGRES_LATEST = postgresMigrations[postgresMigrations.length - 1].version;
