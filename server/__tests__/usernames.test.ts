@@ -1,11 +1,14 @@
 import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, sql } from 'kysely';
 import { join } from 'node:path';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import pg from 'pg';
 
 import { hashPassword } from '../auth/passwords';
 import { DATABASE_FILE, migrate } from '../db/database';
-import { testStore } from '../testing/testDatabase';
+import { postgresMigrations } from '../db/postgres/migrations';
+import { createTestDatabase, testPostgresUrl, testStore } from '../testing/testDatabase';
 import {
   PASSWORD,
   basic,
@@ -249,6 +252,43 @@ describe("a renamed account's device id", () => {
       expect((await registerAs('DEVICE-OLD-1')).statusCode).toBe(409);
       expect((await registerAs('Device-Old-2')).statusCode).toBe(201);
       expect((await login('Device-Old-1')).statusCode).toBe(200);
+    });
+  },
+);
+
+(testStore() === 'postgres' ? describe : describe.skip)(
+  'device ids from before they counted by their look, on PostgreSQL',
+  () => {
+    test('a renamed account keeps its device id from another case of it', async () => {
+      const database = await createTestDatabase(testPostgresUrl()!);
+      const pool = new pg.Pool({ connectionString: database.url, max: 1 });
+      const old = new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) });
+      try {
+        // A database as the server left it before device ids had a skeleton.
+        await sql`CREATE TABLE schema_version (version integer NOT NULL)`.execute(old);
+        for (const migration of postgresMigrations.filter((step) => step.version <= 3)) {
+          await migration.up(old);
+          await sql`INSERT INTO schema_version VALUES (${migration.version})`.execute(old);
+        }
+        const hash = await hashPassword(PASSWORD, 1024);
+        await sql`INSERT INTO users (username, username_key, registered_username, email,
+            password_hash, username_reset, created_at)
+          VALUES ('Public Name', 'public name', 'Device-Old-1', 'old@device.test', ${hash}, 1, 0)`.execute(
+          old,
+        );
+      } finally {
+        await old.destroy();
+      }
+      try {
+        server = await startTestServer({ databaseUrl: database.url });
+        expect((await registerAs('DEVICE-OLD-1')).statusCode).toBe(409);
+        expect((await registerAs('Device-Old-2')).statusCode).toBe(201);
+        expect((await login('Device-Old-1')).statusCode).toBe(200);
+      } finally {
+        await server?.close();
+        server = undefined;
+        await database.drop();
+      }
     });
   },
 );

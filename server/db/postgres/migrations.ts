@@ -251,14 +251,23 @@ async function registeredSkeleton(db: Kysely<unknown>) {
     .alterTable('users')
     .addColumn('registered_skeleton', 'text', (c) => c.notNull().defaultTo(''))
     .execute();
+  // A thousand accounts a statement, so a large table takes few round trips.
   const users = db as unknown as Kysely<Tables>;
-  const rows = await users.selectFrom('users').select(['id', 'registered_username']).execute();
-  for (const row of rows) {
-    await users
-      .updateTable('users')
-      .set({ registered_skeleton: usernameSkeleton(row.registered_username) })
-      .where('id', '=', row.id)
+  for (let after = Number.MIN_SAFE_INTEGER; ;) {
+    const rows = await users
+      .selectFrom('users')
+      .select(['id', 'registered_username'])
+      .where('id', '>', after)
+      .orderBy('id')
+      .limit(1000)
       .execute();
+    if (rows.length === 0) break;
+    const values = rows.map(
+      (row) => sql`(${row.id}::bigint, ${usernameSkeleton(row.registered_username)}::text)`,
+    );
+    await sql`UPDATE users SET registered_skeleton = v.skeleton
+      FROM (VALUES ${sql.join(values)}) AS v (id, skeleton) WHERE users.id = v.id`.execute(users);
+    after = rows[rows.length - 1].id;
   }
   await db.schema
     .createIndex('users_by_registered_skeleton')
