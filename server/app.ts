@@ -12,6 +12,7 @@ import path from 'node:path';
 
 import { createBucket } from './bucket';
 import { createCatalogue } from './catalogue';
+import { capConnectionsPerAddress } from './connectionCap';
 import { createRepositories, type Repositories } from './data';
 import { openStore, type Store, type Writes } from './db/store';
 import { HttpError, installErrorHandler } from './errors';
@@ -121,6 +122,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       connectionsCheckingInterval: Math.max(50, Math.min(1000, settings.headersTimeoutMs / 2)),
     },
   });
+  capConnectionsPerAddress(app.server, settings.connectionsPerAddress);
   app.decorate('repos', repos);
   app.decorate<Store>('store', store);
   const writes = store.writes((query) => createRepositories(query, scope));

@@ -40,6 +40,11 @@ export type Settings = {
   idleTimeoutMs: number;
   /** An idle kept-alive connection is closed after this time. */
   keepAliveTimeoutMs: number;
+  /**
+   * Sockets one address may hold open at once; past it a new one is closed at
+   * once. The socket's own address, so behind a proxy the proxy's. 0 for no cap.
+   */
+  connectionsPerAddress: number;
   /** Requests that take longer than this are logged as slow. */
   slowRequestMs: number;
   /** Requests per address per window on the API. */
@@ -95,6 +100,8 @@ export const defaultSettings = (dataDir: string): Settings => ({
   requestTimeoutMs: 60_000,
   idleTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
+  // A room of players behind one Wi-Fi: some 40 browsers at their 6 sockets each.
+  connectionsPerAddress: 256,
   slowRequestMs: 1_000,
   requestsPerWindow: 600,
   authAttemptsPerWindow: 20,
@@ -219,6 +226,11 @@ export function settingsFromEnv(
     requestTimeoutMs: positiveInt(env, 'TWIXTLY_REQUEST_TIMEOUT_MS', base.requestTimeoutMs),
     idleTimeoutMs: positiveInt(env, 'TWIXTLY_IDLE_TIMEOUT_MS', base.idleTimeoutMs),
     keepAliveTimeoutMs: positiveInt(env, 'TWIXTLY_KEEP_ALIVE_TIMEOUT_MS', base.keepAliveTimeoutMs),
+    connectionsPerAddress: zeroOrMore(
+      env,
+      'TWIXTLY_CONNECTIONS_PER_ADDRESS',
+      base.connectionsPerAddress,
+    ),
     slowRequestMs: zeroOrMore(env, 'TWIXTLY_SLOW_REQUEST_MS', base.slowRequestMs),
     requestsPerWindow: positiveInt(env, 'TWIXTLY_RATE_LIMIT', base.requestsPerWindow),
     authAttemptsPerWindow: positiveInt(env, 'TWIXTLY_AUTH_RATE_LIMIT', base.authAttemptsPerWindow),

@@ -81,14 +81,101 @@ function patternOr(source: string, flags: string, fallback: RegExp): RegExp {
   }
 }
 
+type Ranges = readonly (readonly [number, number])[];
+
+// Characters that draw as blank whatever their Unicode category, so that no
+// name shows nothing and "Name\u2800" cannot stand beside "Name": the braille
+// blank (a symbol), the Hangul fillers (letters), the Khitan filler (a mark),
+// the null notehead (a symbol), the invisible musical beams, ties, slurs and
+// phrases and the invisible operators (format characters), and the Mongolian
+// vowel separator (a space in older Unicode). Listed by code point, so that
+// every engine refuses them whichever Unicode version it knows.
+const DRAWN_BLANK: Ranges = [
+  [0x115f, 0x1160],
+  [0x180e, 0x180e],
+  [0x2061, 0x2064],
+  [0x2800, 0x2800],
+  [0x3164, 0x3164],
+  [0xffa0, 0xffa0],
+  [0x16fe4, 0x16fe4],
+  [0x1d159, 0x1d159],
+  [0x1d173, 0x1d17a],
+];
+
+// For engines without Unicode property escapes: the code points that the
+// pattern's property escapes below match (Unicode 17), surrogates aside,
+// which are matched by whether they pair.
+const FORMAT_AND_CONTROL: Ranges = [
+  [0x0000, 0x001f],
+  [0x007f, 0x009f],
+  [0x00ad, 0x00ad],
+  [0x034f, 0x034f],
+  [0x0600, 0x0605],
+  [0x061c, 0x061c],
+  [0x06dd, 0x06dd],
+  [0x070f, 0x070f],
+  [0x0890, 0x0891],
+  [0x08e2, 0x08e2],
+  [0x115f, 0x1160],
+  [0x17b4, 0x17b5],
+  [0x180b, 0x180f],
+  [0x200b, 0x200f],
+  [0x2028, 0x202e],
+  [0x2060, 0x206f],
+  [0x3164, 0x3164],
+  [0xfe00, 0xfe0f],
+  [0xfeff, 0xfeff],
+  [0xffa0, 0xffa0],
+  [0xfff0, 0xfffb],
+  [0x110bd, 0x110bd],
+  [0x110cd, 0x110cd],
+  [0x13430, 0x1343f],
+  [0x1bca0, 0x1bca3],
+  [0x1d173, 0x1d17a],
+  [0xe0000, 0xe0fff],
+];
+
+const unit = (code: number) => `\\u${code.toString(16).padStart(4, '0')}`;
+const span = (low: number, high: number, as: (code: number) => string) =>
+  low === high ? as(low) : `${as(low)}-${as(high)}`;
+
+/** The ranges as one character class of a pattern with the `u` flag. */
+const unicodeClass = (ranges: Ranges) =>
+  `[${ranges.map(([low, high]) => span(low, high, (code) => `\\u{${code.toString(16)}}`)).join('')}]`;
+
+/**
+ * The ranges as a pattern without the `u` flag: a class for the first plane,
+ * and each character past it as its pair of surrogates.
+ */
+function surrogateSource(ranges: Ranges): string {
+  const plane: string[] = [];
+  const pairs: string[] = [];
+  const high = (code: number) => 0xd800 + ((code - 0x10000) >> 10);
+  const low = (code: number) => 0xdc00 + ((code - 0x10000) & 0x3ff);
+  for (const [first, last] of ranges) {
+    if (last < 0x10000) {
+      plane.push(span(first, last, unit));
+      continue;
+    }
+    for (let lead = high(first); lead <= high(last); lead += 1) {
+      const from = lead === high(first) ? low(first) : 0xdc00;
+      const to = lead === high(last) ? low(last) : 0xdfff;
+      pairs.push(`${unit(lead)}[${span(from, to, unit)}]`);
+    }
+  }
+  return [`[${plane.join('')}]`, ...pairs].join('|');
+}
+
 // Characters that show nothing or reorder what follows: control and format
 // characters (zero-width joiners, direction overrides), default-ignorable code
 // points (Hangul fillers, variation selectors), line and paragraph separators,
-// and halves of surrogate pairs.
+// halves of surrogate pairs, and the characters that draw as blank.
 const INVISIBLE = patternOr(
-  '[\\p{Cc}\\p{Cf}\\p{Cs}\\p{Zl}\\p{Zp}\\p{Default_Ignorable_Code_Point}\\p{Bidi_Control}]',
+  `[\\p{Cc}\\p{Cf}\\p{Cs}\\p{Zl}\\p{Zp}\\p{Default_Ignorable_Code_Point}\\p{Bidi_Control}]|${unicodeClass(DRAWN_BLANK)}`,
   'u',
-  /[\u0000-\u001f\u007f-\u009f\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200f\u2028-\u202e\u2060-\u206f\u3164\ufe00-\ufe0f\ufeff\uffa0\ufff0-\ufffb]|[\udb40-\udb43][\udc00-\udfff]|[\ud800-\udbff](?![\udc00-\udfff])|(?:^|[^\ud800-\udbff])[\udc00-\udfff]/,
+  new RegExp(
+    `${surrogateSource([...FORMAT_AND_CONTROL, ...DRAWN_BLANK])}|[\\ud800-\\udbff](?![\\udc00-\\udfff])|(?:^|[^\\ud800-\\udbff])[\\udc00-\\udfff]`,
+  ),
 );
 // A pictograph in the emoji planes or the symbol blocks, then its marks.
 const PICTURE =

@@ -10,6 +10,7 @@ import { createTestDatabase, testStore } from '../testing/testDatabase';
 import {
   PASSWORD,
   admin,
+  basic,
   bearer,
   catalogue,
   json,
@@ -126,6 +127,60 @@ onPostgres('two instances on one database', () => {
       expect(statuses).toEqual([401, 401, 401, 401, 429, 429]);
     } finally {
       for (const server of limited) await server.app.close();
+    }
+  });
+});
+
+onPostgres('failed sign-ins on one username through two instances', () => {
+  test('count together: the hold-back comes after the limit, not after the limit on each', async () => {
+    let clock = Date.UTC(2026, 0, 1);
+    const options = { signInFailuresPerUsername: 3, now: () => clock };
+    const host = await startTestServer(options);
+    const other = await startTestServer({ ...options, databaseUrl: host.databaseUrl });
+    const instances = [host.app, other.app];
+    const login = (instance: number, password: string, remoteAddress: string) =>
+      instances[instance].inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        remoteAddress,
+        headers: { authorization: basic('Target', password) },
+      });
+    try {
+      await register(host.app, 'Target');
+      const attacker = '10.0.0.66';
+      const statuses: number[] = [];
+      for (let i = 0; i < 6; i += 1)
+        statuses.push((await login(i % 2, `guess ${i}`, attacker)).statusCode);
+      expect(statuses).toEqual([401, 401, 401, 429, 429, 429]);
+      // Held back on both, even with the right password; the player's own address is not.
+      for (const instance of [0, 1]) {
+        expect((await login(instance, PASSWORD, attacker)).statusCode).toBe(429);
+        expect((await login(instance, PASSWORD, '10.0.0.7')).statusCode).toBe(200);
+      }
+      // The window ends for every instance at once.
+      clock += 15 * 60_000;
+      expect((await login(1, PASSWORD, attacker)).statusCode).toBe(200);
+      // A failure in a later window sweeps away the rows of the windows that are over.
+      const names = async (table: 'sign_in_failures' | 'sign_in_failure_addresses') =>
+        (await host.app.store.reader.selectFrom(table).select('username').execute()).map(
+          (row) => row.username,
+        );
+      expect(await names('sign_in_failure_addresses')).toEqual(['Target']);
+      clock += 1_000;
+      const elsewhere = await host.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        remoteAddress: attacker,
+        headers: { authorization: basic('Someone', 'wrong') },
+      });
+      expect(elsewhere.statusCode).toBe(401);
+      for (let tries = 0; tries < 50 && (await names('sign_in_failures')).length > 1; tries += 1)
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(await names('sign_in_failures')).toEqual(['Someone']);
+      expect(await names('sign_in_failure_addresses')).toEqual(['Someone']);
+    } finally {
+      await other.app.close();
+      await host.close();
     }
   });
 });

@@ -37,6 +37,7 @@ describe('numeric settings from the environment', () => {
     ['TWIXTLY_SLOW_REQUEST_MS', 'slowRequestMs'], // every request logged
     ['TWIXTLY_CATALOGUE_MAX_AGE_MS', 'catalogueMaxAgeMs'], // rebuilt on every request
     ['TWIXTLY_DATABASE_QUEUE', 'databaseQueueLength'], // no waiting: a busy pool means 503 at once
+    ['TWIXTLY_CONNECTIONS_PER_ADDRESS', 'connectionsPerAddress'], // no cap (behind a proxy)
   ])('%s=0 is kept, since 0 means something there', (name, key) => {
     expect(fromEnv({ [name]: '0' })[key]).toBe(0);
   });

@@ -1,11 +1,14 @@
 import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, sql } from 'kysely';
 import { join } from 'node:path';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import pg from 'pg';
 
 import { hashPassword } from '../auth/passwords';
 import { DATABASE_FILE, migrate } from '../db/database';
-import { testStore } from '../testing/testDatabase';
+import { postgresMigrations } from '../db/postgres/migrations';
+import { createTestDatabase, testPostgresUrl, testStore } from '../testing/testDatabase';
 import {
   PASSWORD,
   basic,
@@ -90,6 +93,10 @@ describe('lookalike usernames', () => {
     ['a variation selector on a letter', 'Bob\ufe0f'],
     ['a line separator', 'Bob\u2028'],
     ['a tab', 'Bob\t'],
+    ['only the braille blank', '\u2800'],
+    ['a braille blank after a name', 'Visible\u2800'],
+    ['invisible musical symbols at the end', 'Bob\u{1d173}\u{1d174}\u{1d17a}'],
+    ['an invisible times', 'Bo\u2062b'],
   ])('a name with %s is refused with 400, also as a new name', async (_case, name) => {
     server = await startTestServer();
     const response = await registerAs(name);
@@ -192,6 +199,99 @@ describe('lookalike usernames', () => {
     expect((await registerAs('Zer0')).statusCode).toBe(409);
   });
 });
+
+describe("a renamed account's device id", () => {
+  const DEVICE_ID = 'Device-AbC-123';
+  const rename = (token: string, username: string) =>
+    server!.app.inject({
+      method: 'PUT',
+      url: '/api/users/me',
+      headers: bearer(token),
+      payload: { username },
+    });
+
+  test.each([
+    ['the same id', DEVICE_ID],
+    ['another case of it', 'device-abc-123'],
+    ['a lookalike of it', 'Dev\u0456ce-AbC-l23'],
+  ])('%s is taken: registering, renaming and the availability count agree', async (_case, copy) => {
+    server = await startTestServer();
+    const holder = await register(server.app, DEVICE_ID);
+    expect((await rename(holder.token, 'Public Name')).statusCode).toBe(200);
+    const other = await register(server.app, 'Someone Else');
+
+    expect((await registerAs(copy)).statusCode).toBe(409);
+    expect((await rename(other.token, copy)).statusCode).toBe(409);
+    const available = await server.app.inject({
+      url: `/api/users?username=${encodeURIComponent(copy)}`,
+      headers: bearer(other.token),
+    });
+    expect(json(available)).toEqual({ count: 1 });
+    // The owner may take any form of it back.
+    expect((await rename(holder.token, copy)).statusCode).toBe(200);
+  });
+});
+
+// Only SQLite files come from before device ids counted by their look.
+(testStore() === 'sqlite' ? describe : describe.skip)(
+  'device ids from before they counted by their look',
+  () => {
+    test('a renamed account keeps its device id from another case of it', async () => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'twixtly-device-id-'));
+      const db = new Database(join(dataDir, DATABASE_FILE));
+      migrate(db, 5);
+      const hash = await hashPassword(PASSWORD, 1024);
+      db.prepare(
+        `INSERT INTO users (username, username_key, username_skeleton, registered_username, email,
+           password_hash, username_reset, created_at)
+         VALUES ('Public Name', 'public name', '', 'Device-Old-1', 'old@device.test', ?, 1, 0)`,
+      ).run(hash);
+      db.close();
+
+      server = await startTestServer({ dataDir });
+      expect((await registerAs('DEVICE-OLD-1')).statusCode).toBe(409);
+      expect((await registerAs('Device-Old-2')).statusCode).toBe(201);
+      expect((await login('Device-Old-1')).statusCode).toBe(200);
+    });
+  },
+);
+
+(testStore() === 'postgres' ? describe : describe.skip)(
+  'device ids from before they counted by their look, on PostgreSQL',
+  () => {
+    test('a renamed account keeps its device id from another case of it', async () => {
+      const database = await createTestDatabase(testPostgresUrl()!);
+      const pool = new pg.Pool({ connectionString: database.url, max: 1 });
+      const old = new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) });
+      try {
+        // A database as the server left it before device ids had a skeleton.
+        await sql`CREATE TABLE schema_version (version integer NOT NULL)`.execute(old);
+        for (const migration of postgresMigrations.filter((step) => step.version <= 3)) {
+          await migration.up(old);
+          await sql`INSERT INTO schema_version VALUES (${migration.version})`.execute(old);
+        }
+        const hash = await hashPassword(PASSWORD, 1024);
+        await sql`INSERT INTO users (username, username_key, registered_username, email,
+            password_hash, username_reset, created_at)
+          VALUES ('Public Name', 'public name', 'Device-Old-1', 'old@device.test', ${hash}, 1, 0)`.execute(
+          old,
+        );
+      } finally {
+        await old.destroy();
+      }
+      try {
+        server = await startTestServer({ databaseUrl: database.url });
+        expect((await registerAs('DEVICE-OLD-1')).statusCode).toBe(409);
+        expect((await registerAs('Device-Old-2')).statusCode).toBe(201);
+        expect((await login('Device-Old-1')).statusCode).toBe(200);
+      } finally {
+        await server?.close();
+        server = undefined;
+        await database.drop();
+      }
+    });
+  },
+);
 
 describe('accounts renamed to one name at once', () => {
   test.each([

@@ -1,3 +1,6 @@
+import { createSignInFailures, type SignInFailures } from '../data/signInFailures';
+import type { Store } from '../db/store';
+
 /**
  * Failed sign-ins per username. Once a name has had `max` failures in a window,
  * the addresses that failed on it are held back until the window ends; any other
@@ -5,14 +8,26 @@
  * slowed to one try per address, while the player, who does not fail, is never
  * locked out by what others send.
  */
-export function createFailureTracker(options: {
-  max: number;
-  windowMs: number;
-  now: () => number;
-  /** Bounds the memory that made-up names can take. */
-  maxNames?: number;
-  maxAddressesPerName?: number;
-}) {
+export type FailureTracker = {
+  /** Seconds this address must wait before trying this name again; 0 when it may. */
+  retryAfterSeconds(name: string, address: string): Promise<number>;
+  failed(name: string, address: string): Promise<void>;
+};
+
+type Limit = { max: number; windowMs: number; now: () => number };
+
+/** What is left of a window begun at `since`, in whole seconds, at least one. */
+const secondsLeft = (since: number, windowMs: number, at: number) =>
+  Math.max(1, Math.ceil((since + windowMs - at) / 1000));
+
+/** The counts of this process alone: enough where one process serves. */
+export function createFailureTracker(
+  options: Limit & {
+    /** Bounds the memory that made-up names can take. */
+    maxNames?: number;
+    maxAddressesPerName?: number;
+  },
+): FailureTracker {
   const { max, windowMs, now, maxNames = 10_000, maxAddressesPerName = 1_000 } = options;
   type Entry = { since: number; count: number; addresses: Set<string> };
   const names = new Map<string, Entry>();
@@ -27,14 +42,13 @@ export function createFailureTracker(options: {
   }
 
   return {
-    /** Seconds this address must wait before trying this name again; 0 when it may. */
-    retryAfterSeconds(name: string, address: string): number {
+    async retryAfterSeconds(name, address) {
       const entry = current(name);
       if (!entry || entry.count < max || !entry.addresses.has(address)) return 0;
-      return Math.max(1, Math.ceil((entry.since + windowMs - now()) / 1000));
+      return secondsLeft(entry.since, windowMs, now());
     },
 
-    failed(name: string, address: string): void {
+    async failed(name, address) {
       let entry = current(name);
       if (!entry) {
         entry = { since: now(), count: 0, addresses: new Set() };
@@ -48,4 +62,40 @@ export function createFailureTracker(options: {
   };
 }
 
-export type FailureTracker = ReturnType<typeof createFailureTracker>;
+/**
+ * The counts in a table that instances share, so that spreading guesses over
+ * them gains nothing. Windows long over are dropped at most once a window.
+ */
+export function sharedFailureTracker(failures: SignInFailures, options: Limit): FailureTracker {
+  const { max, windowMs, now } = options;
+  let sweptAt = 0;
+  return {
+    async retryAfterSeconds(name, address) {
+      const at = now();
+      const window = await failures.windowFailedIn(name, address);
+      if (!window || window.count < max || at - window.since >= windowMs) return 0;
+      return secondsLeft(window.since, windowMs, at);
+    },
+
+    async failed(name, address) {
+      const at = now();
+      await failures.failed(name, address, at, windowMs);
+      if (at - sweptAt >= windowMs) {
+        sweptAt = at;
+        // A sweep that fails leaves rows for the next one; it never fails the sign-in.
+        failures.forget(at - windowMs).catch(() => {});
+      }
+    },
+  };
+}
+
+/**
+ * The tracker for a store: in the process on SQLite, in the database on
+ * PostgreSQL, where several instances may serve. A failure lost to a crash
+ * only forgives a guess, so it goes through the connections that do not wait
+ * for the disk, as the request counters do.
+ */
+export const failureTracker = (store: Store, options: Limit): FailureTracker =>
+  store.kind === 'postgres'
+    ? sharedFailureTracker(createSignInFailures(store.counters), options)
+    : createFailureTracker(options);

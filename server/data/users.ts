@@ -149,6 +149,16 @@ export function createUsers(db: Query, dialect: 'sqlite' | 'postgres') {
       // A device id stays its account's, also after a rename: it still signs that account in.
       const registeredBy = await holder(users().where('registered_username', '=', username));
       if (registeredBy !== undefined && registeredBy !== exceptId) return 'username';
+      // Its other cases and lookalikes too, as for current names.
+      const registeredLookalikes = await users()
+        .select('id')
+        .where('registered_skeleton', '=', usernameSkeleton(username))
+        .execute();
+      if (
+        registeredLookalikes.length > 0 &&
+        !registeredLookalikes.some((row) => row.id === exceptId)
+      )
+        return 'username';
     }
     if (email !== undefined) {
       const byEmail = await holder(users().where('email', '=', emailKey(email)));
@@ -206,6 +216,7 @@ export function createUsers(db: Query, dialect: 'sqlite' | 'postgres') {
           username_key: usernameKey(input.username),
           username_skeleton: usernameSkeleton(input.username),
           registered_username: input.username,
+          registered_skeleton: usernameSkeleton(input.username),
           email: emailKey(input.email),
           password_hash: input.passwordHash,
           password_shared: input.passwordShared ? 1 : 0,
@@ -272,6 +283,11 @@ export function createUsers(db: Query, dialect: 'sqlite' | 'postgres') {
             eb('username_key', '=', username === undefined ? null : usernameKey(username)),
             eb('username_skeleton', '=', username === undefined ? null : usernameSkeleton(username)),
             eb('registered_username', '=', username ?? null),
+            eb(
+              'registered_skeleton',
+              '=',
+              username === undefined ? null : usernameSkeleton(username),
+            ),
             eb('email', '=', email === undefined ? null : emailKey(email)),
           ]),
         )

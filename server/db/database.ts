@@ -7,6 +7,7 @@ import * as m002 from './migrations/002_username_index';
 import * as m003 from './migrations/003_account_security';
 import * as m004 from './migrations/004_username_skeleton';
 import * as m005 from './migrations/005_comment_idempotency';
+import * as m006 from './migrations/006_registered_skeleton';
 
 export type Db = Database.Database;
 
@@ -20,6 +21,7 @@ const migrations: Migration[] = [
   { version: 3, up: fromSql(m003.sql) },
   { version: 4, up: m004.up },
   { version: 5, up: fromSql(m005.sql) },
+  { version: 6, up: m006.up },
 ];
 
 export const LATEST_VERSION = migrations[migrations.length - 1].version;

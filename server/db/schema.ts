@@ -19,6 +19,8 @@ export type UsersTable = {
   username_skeleton: string;
   skeleton_clash: Generated<number>;
   registered_username: string;
+  /** The device id's skeleton, so that its lookalikes stay taken after a rename. */
+  registered_skeleton: string;
   email: string;
   password_hash: string;
   password_shared: Generated<number>;
@@ -138,6 +140,11 @@ export type MetaTable = { key: string; value: string };
 /** PostgreSQL only: the request counters all instances share. */
 export type RateWindowsTable = { bucket: string; key: string; since: number; count: number };
 
+/** PostgreSQL only: failed sign-ins per username, which all instances count together. */
+export type SignInFailuresTable = { username: string; since: number; count: number };
+/** PostgreSQL only: the addresses that failed on a username, in the window they failed in. */
+export type SignInFailureAddressesTable = { username: string; address: string; since: number };
+
 export type Tables = {
   users: UsersTable;
   sessions: SessionsTable;
@@ -151,6 +158,8 @@ export type Tables = {
   changelog_versions: ChangelogVersionsTable;
   meta: MetaTable;
   rate_windows: RateWindowsTable;
+  sign_in_failures: SignInFailuresTable;
+  sign_in_failure_addresses: SignInFailureAddressesTable;
 };
 
 /** A connection to either store, or a transaction on one: the repositories take any. */

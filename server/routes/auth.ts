@@ -1,7 +1,7 @@
 import { USERNAME_MAX_LENGTH } from '@twixtly/vocabulary';
 
 import { basicCredentials } from '../auth/basic';
-import { createFailureTracker } from '../auth/failures';
+import { failureTracker } from '../auth/failures';
 import { hashPassword, sameSecret, verifyPassword } from '../auth/passwords';
 import { hashToken, newToken, bearerToken } from '../auth/tokens';
 import { accountIdOf, type Api, type Context } from '../context';
@@ -47,7 +47,7 @@ export function signInRoutes(api: Api, ctx: Context) {
   const { users } = api.repos;
   const { settings } = ctx;
   const isShared = (secret: string) => sameSecret(secret, settings.devicePassword);
-  const failures = createFailureTracker({
+  const failures = failureTracker(api.store, {
     max: settings.signInFailuresPerUsername,
     windowMs: settings.signInFailureWindowMs,
     now: ctx.now,
@@ -119,7 +119,7 @@ export function signInRoutes(api: Api, ctx: Context) {
         throw wrongCredentials();
       }
       const name = credentials.username;
-      const wait = failures.retryAfterSeconds(name, request.ip);
+      const wait = await failures.retryAfterSeconds(name, request.ip);
       if (wait > 0) {
         throw new HttpError(429, 'Too many failed sign-ins for this name; try again later', {
           retryAfterSeconds: wait,
@@ -138,7 +138,7 @@ export function signInRoutes(api: Api, ctx: Context) {
       // The shared password is public and a chosen name is shown to others, so
       // the shared password opens an account only under its device id, which is not.
       if (!user || !ok || (shared && name !== user.registered_username)) {
-        failures.failed(name, request.ip);
+        await failures.failed(name, request.ip);
         throw wrongCredentials();
       }
       if ((user.password_shared === 1) !== shared)

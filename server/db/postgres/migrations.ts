@@ -1,5 +1,8 @@
 import { sql, type Kysely } from 'kysely';
 
+import { usernameSkeleton } from '../../data/usernames';
+import type { Tables } from '../schema';
+
 // PostgreSQL's schema, written through the query builder. Version 1 is the
 // whole of what SQLite files reached in four steps (see ../migrations); later
 // versions are added here and there alike.
@@ -242,10 +245,71 @@ async function commentIdempotency(db: Kysely<unknown>) {
     .execute();
 }
 
+// A device id clashes by its skeleton, as other names do (see ../migrations).
+async function registeredSkeleton(db: Kysely<unknown>) {
+  await db.schema
+    .alterTable('users')
+    .addColumn('registered_skeleton', 'text', (c) => c.notNull().defaultTo(''))
+    .execute();
+  // A thousand accounts a statement, so a large table takes few round trips.
+  const users = db as unknown as Kysely<Tables>;
+  for (let after = Number.MIN_SAFE_INTEGER; ;) {
+    const rows = await users
+      .selectFrom('users')
+      .select(['id', 'registered_username'])
+      .where('id', '>', after)
+      .orderBy('id')
+      .limit(1000)
+      .execute();
+    if (rows.length === 0) break;
+    const values = rows.map(
+      (row) => sql`(${row.id}::bigint, ${usernameSkeleton(row.registered_username)}::text)`,
+    );
+    await sql`UPDATE users SET registered_skeleton = v.skeleton
+      FROM (VALUES ${sql.join(values)}) AS v (id, skeleton) WHERE users.id = v.id`.execute(users);
+    after = rows[rows.length - 1].id;
+  }
+  await db.schema
+    .createIndex('users_by_registered_skeleton')
+    .on('users')
+    .column('registered_skeleton')
+    .execute();
+}
+
+// Failed sign-ins per username, counted together by every instance (SQLite's
+// single process keeps its own in memory).
+async function signInFailures(db: Kysely<unknown>) {
+  await db.schema
+    .createTable('sign_in_failures')
+    .addColumn('username', 'text', (c) => c.primaryKey())
+    .addColumn('since', time, (c) => c.notNull())
+    .addColumn('count', int, (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createIndex('sign_in_failures_by_age')
+    .on('sign_in_failures')
+    .column('since')
+    .execute();
+  await db.schema
+    .createTable('sign_in_failure_addresses')
+    .addColumn('username', 'text', (c) => c.notNull())
+    .addColumn('address', 'text', (c) => c.notNull())
+    .addColumn('since', time, (c) => c.notNull())
+    .addPrimaryKeyConstraint('sign_in_failure_addresses_key', ['username', 'address'])
+    .execute();
+  await db.schema
+    .createIndex('sign_in_failure_addresses_by_age')
+    .on('sign_in_failure_addresses')
+    .column('since')
+    .execute();
+}
+
 export const postgresMigrations: Migration[] = [
   { version: 1, up: baseline },
   { version: 2, up: rateWindows },
   { version: 3, up: commentIdempotency },
+  { version: 4, up: registeredSkeleton },
+  { version: 5, up: signInFailures },
 ];
 
 export const POSTGRES_LATEST = postgresMigrations[postgresMigrations.length - 1].version;

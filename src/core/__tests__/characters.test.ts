@@ -96,7 +96,35 @@ describe.each(ENGINES)('on %s', (_engine, engine) => {
     ['a variation selector on a letter', 'Bob\ufe0f', 'invisible'],
     ['a tab', 'Bob\t', 'invisible'],
     ['half of a surrogate pair', 'Bob\ud83c', 'invisible'],
+    ['only the braille blank', '\u2800', 'invisible'],
+    ['a braille blank after a name', 'Name\u2800', 'invisible'],
+    ['only Hangul fillers', '\u115f\u1160\uffa0', 'invisible'],
+    ['invisible musical symbols at the end', 'Bob\u{1d173}\u{1d17a}', 'invisible'],
+    ['a null notehead', 'Bob\u{1d159}', 'invisible'],
+    ['an invisible times', 'Bo\u2062b', 'invisible'],
+    ['the Khitan filler', 'Bob\u{16fe4}', 'invisible'],
+    ['an Arabic number sign', '\u0600Bob', 'invisible'],
+    ['a shorthand format control', 'Bob\u{1bca0}', 'invisible'],
+    ['braille that draws dots', 'Bob\u2801', undefined],
+    ['a musical symbol that draws', 'Bob\u{1d11e}', undefined],
+    ['Hangul syllables', '\ud55c\uae00', undefined],
   ])('a username with %s (%j) breaks: %s', (_case, name, fault) => {
     expect(words.usernameFault(name)).toBe(fault);
   });
+});
+
+// The phones' check and the server's must refuse the same names, whichever
+// engine runs them. Should a newer engine's Unicode add format characters,
+// the fallback's table in the vocabulary needs them too.
+test('the plainer pattern finds the same invisible characters as the full one', () => {
+  const full = loadOn(ENGINES[0][1]);
+  const plain = loadOn(ENGINES[2][1]);
+  const differ: string[] = [];
+  for (let code = 0; code <= 0x10ffff; code += 1) {
+    if (code >= 0xd800 && code <= 0xdfff) continue;
+    const name = `a${String.fromCodePoint(code)}b`;
+    if (full.hasInvisibleCharacters(name) !== plain.hasInvisibleCharacters(name))
+      differ.push(code.toString(16));
+  }
+  expect(differ).toEqual([]);
 });
