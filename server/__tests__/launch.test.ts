@@ -82,11 +82,17 @@ onPostgres('the launcher of several instances', () => {
       child.once('exit', (code, signal) => resolve([code, signal])),
     );
     let output = '';
+    // Fails with what the launcher printed, so a stuck start says why.
     const seen = (pattern: RegExp, times: number) =>
-      new Promise<RegExpMatchArray[]>((resolve) => {
+      new Promise<RegExpMatchArray[]>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          child.stdout.off('data', check);
+          reject(new Error(`${pattern} not seen ${times} times; the launcher printed:\n${output}`));
+        }, 40_000);
         const check = () => {
           const found = [...output.matchAll(new RegExp(pattern, 'g'))];
           if (found.length < times) return;
+          clearTimeout(timer);
           child.stdout.off('data', check);
           resolve(found);
         };
