@@ -207,11 +207,30 @@ export function sessionRoutes(api: Api, ctx: Context) {
       }
       const passwordHash = await hashPassword(secret, ctx.settings.passwordCost);
       const tokenHash = currentTokenHash(request.headers.authorization);
-      await api.writes.run(async (repos) => {
-        await repos.users.setPassword(account.id, passwordHash, false);
+      // Hashing takes a while: another change may land meanwhile and sign this
+      // session out. Only the first change to land counts; any other is refused.
+      const changed = await api.writes.run(async (repos) => {
+        // Changes and sign-ins of one account on several instances, one at a time.
+        await repos.users.lock(account.id);
+        if (!(await repos.sessions.find(tokenHash, ctx.now()))) return false;
+        if (
+          !(await repos.users.replacePassword(
+            account.id,
+            account.password_hash,
+            passwordHash,
+            false,
+          ))
+        )
+          return false;
         // Whoever signed in with the old password is signed out; this session stays.
         await repos.sessions.closeOthers(account.id, tokenHash);
+        return true;
       });
+      if (!changed)
+        throw new HttpError(
+          409,
+          'The password was changed meanwhile; sign in again with the new one',
+        );
       return { success: true };
     },
   );
