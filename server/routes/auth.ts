@@ -212,25 +212,22 @@ export function sessionRoutes(api: Api, ctx: Context) {
       const changed = await api.writes.run(async (repos) => {
         // Changes and sign-ins of one account on several instances, one at a time.
         await repos.users.lock(account.id);
-        if (!(await repos.sessions.find(tokenHash, ctx.now()))) return false;
-        if (
-          !(await repos.users.replacePassword(
+        const stillSignedIn = (await repos.sessions.find(tokenHash, ctx.now())) !== undefined;
+        const replaced =
+          stillSignedIn &&
+          (await repos.users.replacePassword(
             account.id,
             account.password_hash,
             passwordHash,
             false,
-          ))
-        )
-          return false;
+          ));
+        if (!replaced) return false;
         // Whoever signed in with the old password is signed out; this session stays.
         await repos.sessions.closeOthers(account.id, tokenHash);
         return true;
       });
       if (!changed)
-        throw new HttpError(
-          409,
-          'The password was changed meanwhile; sign in again with the new one',
-        );
+        throw new HttpError(409, 'The password was changed meanwhile; nothing was changed');
       return { success: true };
     },
   );
