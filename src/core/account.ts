@@ -6,12 +6,19 @@ import { DEVICE_EMAIL_DOMAIN } from './constants';
 import { resetApp } from './deck';
 import { describeError } from './describeError';
 import { deviceFacts } from './deviceFacts';
-import { newDeviceId, readSecret, replaceSecret, secretForRegistration } from './deviceSecret';
+import {
+  giveBackSecret,
+  keepTakenSecret,
+  newDeviceId,
+  readSecret,
+  replaceSecret,
+  secretForRegistration,
+} from './deviceSecret';
 import { Fetcher, type Answer, type Reply } from './Fetcher';
 import { neverThrow } from './neverThrow';
 import { appParamsFrom, isSignIn, isToken, isUserRecord } from './records';
 import { refusalText } from './refusalText';
-import { deviceSecretOf, stored } from './storageKeys';
+import { stored } from './storageKeys';
 import { setAppParams } from './store/appDataSlice';
 import { setMe } from './store/securitySlice';
 import { store } from './store/store';
@@ -103,24 +110,34 @@ async function rememberChosenName(user: UserRecord, triedFirst: string | undefin
 
 /**
  * After a sign-in with the shared password: the account takes a password of
- * its own. A refusal (a backend without the route) drops the new secret and
- * changes nothing else. With no answer the change may have landed, so the
- * secret is kept: the next start tries it first and the shared password after.
+ * its own. A refusal (a backend without the route, or another tab's change
+ * that landed first) puts back what the new secret replaced and changes nothing
+ * else. With no answer the change may have landed, so the secret is kept: the
+ * next start tries it first and the shared password after.
  */
 function takeOwnSecret(id: string): Promise<void> {
   return neverThrow(
     'Taking an own password',
     () => undefined,
     async () => {
-      const secret = await replaceSecret(id);
-      if (!secret) return;
+      const replaced = await replaceSecret(id);
+      if (!replaced) return;
       const { status, answer } = await Fetcher.fetchWithStatus<{ success: boolean }>(
         API.getEndpointURL('auth/password'),
-        { method: 'PUT', headers: JSON_HEADERS, body: JSON.stringify({ password: secret }) },
+        {
+          method: 'PUT',
+          headers: JSON_HEADERS,
+          body: JSON.stringify({ password: replaced.secret }),
+        },
       );
-      if (answer.success === true) return;
-      log('The account keeps the shared password: the backend did not take its own');
-      if (status !== null && status < 500) await deviceSecretOf(id).remove();
+      // Tabs of one installation share the stored secret: whichever change the
+      // backend took, its secret is the one left stored.
+      if (answer.success === true) {
+        await keepTakenSecret(id, replaced.secret);
+        return;
+      }
+      log('The account keeps the password it had: the backend did not take this one');
+      if (status !== null && status < 500) await giveBackSecret(id, replaced);
     },
   );
 }

@@ -1,4 +1,9 @@
-import { flushPromises, installFakeBackend, type FakeRequest } from '../../../jest/fakeBackend';
+import {
+  flushPromises,
+  installFakeBackend,
+  type FakeAnswer,
+  type FakeRequest,
+} from '../../../jest/fakeBackend';
 import { buildSettings } from '../../platform/buildConfig';
 import { platformDouble } from '../../platform/testing/platformDouble';
 import { getAppParams, getMe, login, logout, overrideLogin, signup, updateMe } from '../account';
@@ -8,6 +13,7 @@ import { getDeviceAccount } from '../startup';
 import { setMe } from '../store/securitySlice';
 import { resetStore, store } from '../store/store';
 import { Utils } from '../Utils';
+import { accountBackend, launch, SHARED, storedSecret } from './accountBackend';
 
 const PASSWORD = buildSettings.devicePassword;
 const basic = (user: string) =>
@@ -120,6 +126,54 @@ describe('the device account chain', () => {
     });
     await expect(getDeviceAccount()).resolves.toMatchObject({ success: false });
   });
+});
+
+describe('two tabs that take an own secret at once', () => {
+  // Both have signed in with the shared password and stored a secret of their
+  // own, one after the other, when their changes reach the backend, which
+  // takes one of them and refuses the other.
+  it.each([
+    ['the first change to arrive', 409, 0],
+    ['the first change to arrive', 401, 0],
+    ['the last change to arrive', 409, 1],
+    ['the last change to arrive', 401, 1],
+  ])(
+    'the backend takes %s, refuses the other with %s: the stored secret signs in',
+    async (_case, refusal, winner) => {
+      const inFlight: { password: string; answer: (answer: FakeAnswer) => void }[] = [];
+      let storedWhenBothSent: string | undefined;
+      const backend = accountBackend({
+        'PUT auth/password': ({ body }) =>
+          new Promise<FakeAnswer>((answer) => {
+            const { password } = body as { password: string };
+            inFlight.push({ password, answer });
+            if (inFlight.length < 2) return;
+            storedWhenBothSent = storedSecret();
+            account.password = inFlight[winner].password;
+            inFlight.forEach((change, index) =>
+              change.answer(
+                index === winner
+                  ? { json: { success: true } }
+                  : { status: refusal, json: { message: 'Changed meanwhile' } },
+              ),
+            );
+          }),
+      });
+      const account = backend.existing(SHARED);
+
+      const tabs = await Promise.all([launch(), launch()]);
+
+      expect(tabs).toMatchObject([{ success: true }, { success: true }]);
+      expect(inFlight).toHaveLength(2);
+      // The tab whose change arrived last stored its secret last.
+      expect(storedWhenBothSent).toBe(inFlight[1].password);
+      expect(account.password).not.toBe(SHARED);
+      expect(storedSecret()).toBe(account.password);
+      await expect(launch()).resolves.toMatchObject({ success: true, user: { id: account.id } });
+      expect(backend.signInPasswords().slice(-1)).toEqual([account.password]);
+      expect(backend.accounts).toHaveLength(1);
+    },
+  );
 });
 
 describe('signup', () => {
