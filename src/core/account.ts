@@ -144,8 +144,9 @@ function takeOwnSecret(id: string): Promise<void> {
 
 /**
  * Sign-in of the device account: with its own secret when one is stored, then
- * with the shared password; each under the chosen username, then the device
- * id. Refused for good only when every try was answered "wrong credentials".
+ * with the shared password, then with a secret another tab stored meanwhile;
+ * each under the chosen username, then the device id. Refused for good only
+ * when every try was answered "wrong credentials".
  * Without a device id there is no secret to look up.
  */
 function signInAttempt(): Promise<SignInAttempt> {
@@ -163,7 +164,9 @@ function signInAttempt(): Promise<SignInAttempt> {
       const secret = read?.ok ? read.value : null;
       const shared = buildSettings.devicePassword;
       let refused = true;
-      for (const password of secret ? [secret, shared] : [shared]) {
+      const passwords = secret ? [secret, shared] : [shared];
+      // A secret added below is tried as well: the loop reads the list as it grows.
+      for (const password of passwords) {
         for (const name of names) {
           const { status, answer } = await signIn(name, password);
           if (isSignIn(answer)) {
@@ -179,6 +182,13 @@ function signInAttempt(): Promise<SignInAttempt> {
           // No answer at all: the backend is out of reach for every other try too.
           if (status === null) return unrefused(FAILED);
           if (status !== WRONG_CREDENTIALS) refused = false;
+        }
+        // Another tab of this installation may have given the account its own
+        // secret while this one tried the shared password.
+        if (password === shared && id && !secretUnreadable) {
+          const again = await readSecret(id);
+          if (again.ok && again.value && !passwords.includes(again.value))
+            passwords.push(again.value);
         }
       }
       return { result: FAILED, refused, secretUnreadable };

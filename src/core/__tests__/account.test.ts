@@ -176,6 +176,36 @@ describe('two tabs that take an own secret at once', () => {
   );
 });
 
+describe('a tab that signs in while another takes the own secret', () => {
+  it('tries the secret the other tab stored before taking the account for lost', async () => {
+    // The second tab read no secret; its sign-in with the shared password
+    // reaches the backend only once the first tab's own secret has replaced it.
+    let signIns = 0;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const backend = accountBackend({
+      'POST auth/login': async (request) => {
+        signIns += 1;
+        if (signIns === 2) await released;
+        return backend.routes['POST auth/login'](request);
+      },
+    });
+    const account = backend.existing(SHARED);
+
+    const first = launch();
+    const second = launch();
+    await expect(first).resolves.toMatchObject({ success: true, user: { id: account.id } });
+    expect(account.password).toBe(storedSecret());
+    release();
+
+    await expect(second).resolves.toMatchObject({ success: true, user: { id: account.id } });
+    expect(backend.signInPasswords()).toEqual([SHARED, SHARED, account.password]);
+    expect(backend.to('POST auth/register')).toHaveLength(0);
+    expect(backend.accounts).toHaveLength(1);
+    expect(storedSecret()).toBe(account.password);
+  });
+});
+
 describe('signup', () => {
   it("passes on the backend's refusal message", async () => {
     installFakeBackend({
