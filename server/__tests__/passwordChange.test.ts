@@ -73,20 +73,33 @@ async function expectOnlyPassword(app: FastifyInstance, name: string, password: 
     ]);
 }
 
-/** Holds the hashing of `secret` until released, as a slow hash would. */
-function holdHashing(secret: string) {
-  let reach!: () => void;
+/**
+ * Holds the hashing (or the check) of each of `secrets` until released, as a
+ * slow hash would; `reached` once every one of them is held.
+ */
+function holdHashing(secrets: string[], step: 'hashPassword' | 'verifyPassword' = 'hashPassword') {
   let release!: () => void;
-  const reached = new Promise<void>((resolve) => (reach = resolve));
   const released = new Promise<void>((resolve) => (release = resolve));
-  const hash = passwords.hashPassword;
-  jest.spyOn(passwords, 'hashPassword').mockImplementation(async (text, cost) => {
-    if (text === secret) {
-      reach();
+  const arrivals = secrets.map(() => {
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    return { arrive, arrived };
+  });
+  const reached = Promise.all(arrivals.map(({ arrived }) => arrived)).then(() => undefined);
+  // Either step takes the password first; whatever comes second is passed on as it is.
+  const real = (step === 'hashPassword' ? passwords.hashPassword : passwords.verifyPassword) as (
+    text: string,
+    other: unknown,
+  ) => Promise<unknown>;
+  const held = async (text: string, other: unknown) => {
+    const index = secrets.indexOf(text);
+    if (index >= 0) {
+      arrivals[index].arrive();
       await released;
     }
-    return hash(text, cost);
-  });
+    return real(text, other);
+  };
+  jest.spyOn(passwords, step).mockImplementation(held as never);
   return { reached, release };
 }
 
@@ -95,10 +108,12 @@ describe('password changes that race', () => {
     const apps = await twoInstances();
     const [a, b] = await sharedAccountTwice(apps, 'TwoTabs');
 
-    const [first, second] = await Promise.all([
-      change(apps[0], a, FIRST),
-      change(apps[1], b, SECOND),
-    ]);
+    // Both have read the account before either writes.
+    const held = holdHashing([FIRST, SECOND]);
+    const both = Promise.all([change(apps[0], a, FIRST), change(apps[1], b, SECOND)]);
+    await held.reached;
+    held.release();
+    const [first, second] = await both;
 
     const statuses = [first.statusCode, second.statusCode];
     expect([...statuses].sort()).toEqual([200, 409]);
@@ -115,7 +130,7 @@ describe('password changes that race', () => {
     const [owner, stranger] = await sharedAccountTwice(apps, 'Outraced');
 
     // The stranger's change has read the account and is hashing when the owner's lands.
-    const held = holdHashing(SECOND);
+    const held = holdHashing([SECOND]);
     const late = change(apps[1], stranger, SECOND);
     await held.reached;
     const first = await change(apps[0], owner, FIRST);
@@ -133,7 +148,7 @@ describe('password changes that race', () => {
   test('a change whose session is signed out while it hashes is refused and changes nothing', async () => {
     const apps = await twoInstances();
     const [token] = await sharedAccountTwice(apps, 'SignedOut');
-    const held = holdHashing(FIRST);
+    const held = holdHashing([FIRST]);
 
     const late = change(apps[1], token, FIRST);
     await held.reached;
@@ -148,5 +163,26 @@ describe('password changes that race', () => {
     expect((await late).statusCode).toBe(409);
     expect((await signIn(apps[0], 'SignedOut', PASSWORD)).status).toBe(200);
     expect((await signIn(apps[0], 'SignedOut', FIRST)).status).toBe(401);
+  });
+
+  test('a sign-in checked against the password a change replaces meanwhile opens no session', async () => {
+    const apps = await twoInstances();
+    const [owner] = await sharedAccountTwice(apps, 'LateSignIn');
+    const held = holdHashing([PASSWORD], 'verifyPassword');
+
+    const late = signIn(apps[1], 'LateSignIn', PASSWORD);
+    await held.reached;
+    expect((await change(apps[0], owner, FIRST)).statusCode).toBe(200);
+    held.release();
+
+    const refused = await late;
+    expect(refused.status).toBe(401);
+    expect(refused.token).toBeUndefined();
+    expect(await me(apps[0], owner)).toBe(200);
+    const sessions = await servers[0].app.store.reader
+      .selectFrom('sessions')
+      .select('id')
+      .execute();
+    expect(sessions).toHaveLength(1);
   });
 });
