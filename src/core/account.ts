@@ -34,6 +34,9 @@ const JSON_HEADERS = { 'Content-Type': 'application/json' };
 // fault) may pass, so it never counts as the account being out of reach.
 const WRONG_CREDENTIALS = 401;
 const NAME_TAKEN = 409;
+// The answers to a password change that another change may have beaten: this
+// session signed out, the account's password already its own, changed meanwhile.
+const OUTRACED = [401, 403, 409];
 
 const FAILED: ResultRecord = { success: false };
 const failed = () => FAILED;
@@ -110,8 +113,8 @@ async function rememberChosenName(user: UserRecord, triedFirst: string | undefin
 
 /**
  * After a sign-in with the shared password: the account takes a password of
- * its own. A refusal (a backend without the route, or another tab's change
- * that landed first) puts back what the new secret replaced and changes nothing
+ * its own. A refusal (a backend without the route, another tab's change that
+ * landed first) puts back what the new secret replaced and changes nothing
  * else. With no answer the change may have landed, so the secret is kept: the
  * next start tries it first and the shared password after.
  */
@@ -137,7 +140,11 @@ function takeOwnSecret(id: string): Promise<void> {
         return;
       }
       log('The account keeps the password it had: the backend did not take this one');
-      if (status !== null && status < 500) await giveBackSecret(id, replaced);
+      if (status === null || status >= 500) return;
+      // Another tab's change may have landed first; that tab stores its secret
+      // again, so with nothing to put back this one is left for it to replace.
+      if (replaced.previous === null && OUTRACED.includes(status)) return;
+      await giveBackSecret(id, replaced);
     },
   );
 }

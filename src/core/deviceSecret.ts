@@ -63,22 +63,23 @@ export async function replaceSecret(id: string): Promise<Replaced | null> {
 }
 
 /**
- * The backend took `secret` as the account's password: it is stored again if
- * another tab of the same installation has stored its own since.
+ * The backend took `secret` as the account's password: it is stored again, in
+ * case another tab of the same installation has stored its own since.
  */
 export async function keepTakenSecret(id: string, secret: string): Promise<void> {
-  const now = await deviceSecretOf(id).readResult();
-  if (now.ok && now.value !== secret) await deviceSecretOf(id).write(secret);
+  await deviceSecretOf(id).update(() => secret);
 }
 
 /**
  * The backend refused `secret`: what it replaced is put back, unless another
- * tab has stored its own since. When another tab's change won, that secret is
- * the one stored, either way.
+ * tab has stored its own since.
  */
 export async function giveBackSecret(id: string, { secret, previous }: Replaced): Promise<void> {
-  const now = await deviceSecretOf(id).readResult();
-  if (!now.ok || now.value !== secret) return;
-  if (previous === null) await deviceSecretOf(id).remove();
-  else await deviceSecretOf(id).write(previous);
+  const slot = deviceSecretOf(id);
+  if (previous !== null) {
+    await slot.update((current) => (current === secret ? previous : (current ?? previous)));
+    return;
+  }
+  const now = await slot.readResult();
+  if (now.ok && now.value === secret) await slot.remove();
 }

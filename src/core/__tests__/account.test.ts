@@ -177,6 +177,42 @@ describe('two tabs that take an own secret at once', () => {
 });
 
 describe('a tab that signs in while another takes the own secret', () => {
+  it("puts the other tab's secret back when its own change comes too late", async () => {
+    // The second tab signed in with the shared password just before the first
+    // tab's change landed, which then signed it out.
+    let signIns = 0;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const backend = accountBackend({
+      'POST auth/login': async (request) => {
+        const answer = await backend.routes['POST auth/login'](request);
+        signIns += 1;
+        if (signIns === 2) await released;
+        return answer;
+      },
+      'PUT auth/password': ({ body }) => {
+        if (account.password !== SHARED) return { status: 401, json: { message: 'Signed out' } };
+        account.password = (body as { password: string }).password;
+        return { json: { success: true } };
+      },
+    });
+    const account = backend.existing(SHARED);
+
+    const first = launch();
+    const second = launch();
+    await expect(first).resolves.toMatchObject({ success: true, user: { id: account.id } });
+    const taken = account.password;
+    release();
+    await expect(second).resolves.toMatchObject({ success: true, user: { id: account.id } });
+
+    expect(backend.to('PUT auth/password')).toHaveLength(2);
+    expect(account.password).toBe(taken);
+    expect(storedSecret()).toBe(taken);
+    await expect(launch()).resolves.toMatchObject({ success: true, user: { id: account.id } });
+    expect(backend.signInPasswords().slice(-1)).toEqual([taken]);
+    expect(backend.accounts).toHaveLength(1);
+  });
+
   it('tries the secret the other tab stored before taking the account for lost', async () => {
     // The second tab read no secret; its sign-in with the shared password
     // reaches the backend only once the first tab's own secret has replaced it.
