@@ -13,7 +13,14 @@ import { getDeviceAccount } from '../startup';
 import { setMe } from '../store/securitySlice';
 import { resetStore, store } from '../store/store';
 import { Utils } from '../Utils';
-import { accountBackend, launch, SHARED, storedSecret } from './accountBackend';
+import {
+  accountBackend,
+  DEVICE_ID,
+  launch,
+  secretStore,
+  SHARED,
+  storedSecret,
+} from './accountBackend';
 
 const PASSWORD = buildSettings.devicePassword;
 const basic = (user: string) =>
@@ -174,6 +181,26 @@ describe('two tabs that take an own secret at once', () => {
       expect(backend.accounts).toHaveLength(1);
     },
   );
+});
+
+describe('a tab in another process that stores its secret while this one changes', () => {
+  it('is written over once the backend has taken this one', async () => {
+    const backend = accountBackend({
+      'PUT auth/password': ({ body }) => {
+        // Another browser tab runs apart from this one's storage queue.
+        secretStore.data.set(deviceSecretKey(DEVICE_ID), 'the-other-tab-secret-0123456789');
+        account.password = (body as { password: string }).password;
+        return { json: { success: true } };
+      },
+    });
+    const account = backend.existing(SHARED);
+
+    await expect(launch()).resolves.toMatchObject({ success: true, user: { id: account.id } });
+
+    expect(storedSecret()).toBe(account.password);
+    await expect(launch()).resolves.toMatchObject({ success: true, user: { id: account.id } });
+    expect(backend.signInPasswords().slice(-1)).toEqual([account.password]);
+  });
 });
 
 describe('a tab that signs in while another takes the own secret', () => {
