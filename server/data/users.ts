@@ -183,12 +183,24 @@ export function createUsers(db: Query, dialect: 'sqlite' | 'postgres') {
         .executeTakeFirst(),
     taken,
 
-    setPassword: async (id: number, passwordHash: string, shared: boolean) => {
-      await db
+    /**
+     * Replaces the password only while the stored hash is still `readHash`, the
+     * one the change was decided on; answers whether it did. A change that lost
+     * a race to another one leaves the winner's password in place.
+     */
+    replacePassword: async (
+      id: number,
+      readHash: string,
+      passwordHash: string,
+      shared: boolean,
+    ): Promise<boolean> => {
+      const result = await db
         .updateTable('users')
         .set({ password_hash: passwordHash, password_shared: shared ? 1 : 0 })
         .where('id', '=', id)
-        .execute();
+        .where('password_hash', '=', readHash)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
     },
     /** Records what a successful sign-in showed about the password. */
     markPasswordShared: async (id: number, shared: boolean) => {

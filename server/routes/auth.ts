@@ -17,21 +17,34 @@ const wrongCredentials = () => new HttpError(401, 'Wrong username or password');
 const characters = (text: string) => [...text].length;
 const retryIn = (ms: number) => ({ retryAfterSeconds: Math.max(1, Math.ceil(ms / 1000)) });
 
+/** The password a sign-in was checked against: its stored hash, and whether it is the shared one. */
+type CheckedPassword = { passwordHash: string; shared: boolean };
+
 /**
  * A new token for the account. Unless the caller proved to be its `owner`, it is
  * refused when every one of the account's sessions was used within the last day.
+ * After a sign-in, the password must still be the one `checked`: a change that
+ * landed while it was checked has signed out whoever used the old one (401).
  */
 async function openSession(
   api: Api,
   ctx: Context,
   userId: number,
-  { owner }: { owner: boolean },
+  { owner, checked }: { owner: boolean; checked?: CheckedPassword },
 ): Promise<string> {
   const token = newToken();
   const now = ctx.now();
-  const result = await api.writes.run((repos) =>
-    repos.sessions.open(userId, hashToken(token), now, owner),
-  );
+  const result = await api.writes.run(async (repos) => {
+    if (checked) {
+      await repos.users.lock(userId);
+      const account = await repos.users.findById(userId);
+      if (account?.password_hash !== checked.passwordHash) return undefined;
+      if ((account.password_shared === 1) !== checked.shared)
+        await repos.users.markPasswordShared(userId, checked.shared);
+    }
+    return repos.sessions.open(userId, hashToken(token), now, owner);
+  });
+  if (!result) throw wrongCredentials();
   if (!result.opened) {
     throw new HttpError(
       429,
@@ -141,10 +154,11 @@ export function signInRoutes(api: Api, ctx: Context) {
         await failures.failed(name, request.ip);
         throw wrongCredentials();
       }
-      if ((user.password_shared === 1) !== shared)
-        await api.writes.run((repos) => repos.users.markPasswordShared(user.id, shared));
       // The own secret proves the owner, who may push out any of the account's sessions.
-      const token = await openSession(api, ctx, user.id, { owner: !shared });
+      const token = await openSession(api, ctx, user.id, {
+        owner: !shared,
+        checked: { passwordHash: user.password_hash, shared },
+      });
       return { token, user: ownUser(user) };
     },
   );
@@ -207,11 +221,27 @@ export function sessionRoutes(api: Api, ctx: Context) {
       }
       const passwordHash = await hashPassword(secret, ctx.settings.passwordCost);
       const tokenHash = currentTokenHash(request.headers.authorization);
-      await api.writes.run(async (repos) => {
-        await repos.users.setPassword(account.id, passwordHash, false);
+      // Hashing takes a while: another change may land meanwhile and sign this
+      // session out. Only the first change to land counts; any other is refused.
+      const changed = await api.writes.run(async (repos) => {
+        // Changes and sign-ins of one account on several instances, one at a time.
+        await repos.users.lock(account.id);
+        const stillSignedIn = (await repos.sessions.find(tokenHash, ctx.now())) !== undefined;
+        const replaced =
+          stillSignedIn &&
+          (await repos.users.replacePassword(
+            account.id,
+            account.password_hash,
+            passwordHash,
+            false,
+          ));
+        if (!replaced) return false;
         // Whoever signed in with the old password is signed out; this session stays.
         await repos.sessions.closeOthers(account.id, tokenHash);
+        return true;
       });
+      if (!changed)
+        throw new HttpError(409, 'The password was changed meanwhile; nothing was changed');
       return { success: true };
     },
   );

@@ -6,12 +6,19 @@ import { DEVICE_EMAIL_DOMAIN } from './constants';
 import { resetApp } from './deck';
 import { describeError } from './describeError';
 import { deviceFacts } from './deviceFacts';
-import { newDeviceId, readSecret, replaceSecret, secretForRegistration } from './deviceSecret';
+import {
+  giveBackSecret,
+  keepTakenSecret,
+  newDeviceId,
+  readSecret,
+  replaceSecret,
+  secretForRegistration,
+} from './deviceSecret';
 import { Fetcher, type Answer, type Reply } from './Fetcher';
 import { neverThrow } from './neverThrow';
 import { appParamsFrom, isSignIn, isToken, isUserRecord } from './records';
 import { refusalText } from './refusalText';
-import { deviceSecretOf, stored } from './storageKeys';
+import { stored } from './storageKeys';
 import { setAppParams } from './store/appDataSlice';
 import { setMe } from './store/securitySlice';
 import { store } from './store/store';
@@ -27,6 +34,9 @@ const JSON_HEADERS = { 'Content-Type': 'application/json' };
 // fault) may pass, so it never counts as the account being out of reach.
 const WRONG_CREDENTIALS = 401;
 const NAME_TAKEN = 409;
+// The answers to a password change that another change may have beaten: this
+// session signed out, the account's password already its own, changed meanwhile.
+const OUTRACED = [401, 403, 409];
 
 const FAILED: ResultRecord = { success: false };
 const failed = () => FAILED;
@@ -103,32 +113,47 @@ async function rememberChosenName(user: UserRecord, triedFirst: string | undefin
 
 /**
  * After a sign-in with the shared password: the account takes a password of
- * its own. A refusal (a backend without the route) drops the new secret and
- * changes nothing else. With no answer the change may have landed, so the
- * secret is kept: the next start tries it first and the shared password after.
+ * its own. A refusal (a backend without the route, another tab's change that
+ * landed first) puts back what the new secret replaced and changes nothing
+ * else. With no answer the change may have landed, so the secret is kept: the
+ * next start tries it first and the shared password after.
  */
 function takeOwnSecret(id: string): Promise<void> {
   return neverThrow(
     'Taking an own password',
     () => undefined,
     async () => {
-      const secret = await replaceSecret(id);
-      if (!secret) return;
+      const replaced = await replaceSecret(id);
+      if (!replaced) return;
       const { status, answer } = await Fetcher.fetchWithStatus<{ success: boolean }>(
         API.getEndpointURL('auth/password'),
-        { method: 'PUT', headers: JSON_HEADERS, body: JSON.stringify({ password: secret }) },
+        {
+          method: 'PUT',
+          headers: JSON_HEADERS,
+          body: JSON.stringify({ password: replaced.secret }),
+        },
       );
-      if (answer.success === true) return;
-      log('The account keeps the shared password: the backend did not take its own');
-      if (status !== null && status < 500) await deviceSecretOf(id).remove();
+      // Tabs of one installation share the stored secret: whichever change the
+      // backend took, its secret is the one left stored.
+      if (answer.success === true) {
+        await keepTakenSecret(id, replaced.secret);
+        return;
+      }
+      log('The account keeps the password it had: the backend did not take this one');
+      if (status === null || status >= 500) return;
+      // Another tab's change may have landed first; that tab stores its secret
+      // again, so with nothing to put back this one is left for it to replace.
+      if (replaced.previous === null && OUTRACED.includes(status)) return;
+      await giveBackSecret(id, replaced);
     },
   );
 }
 
 /**
  * Sign-in of the device account: with its own secret when one is stored, then
- * with the shared password; each under the chosen username, then the device
- * id. Refused for good only when every try was answered "wrong credentials".
+ * with the shared password, then with a secret another tab stored meanwhile;
+ * each under the chosen username, then the device id. Refused for good only
+ * when every try was answered "wrong credentials".
  * Without a device id there is no secret to look up.
  */
 function signInAttempt(): Promise<SignInAttempt> {
@@ -146,7 +171,9 @@ function signInAttempt(): Promise<SignInAttempt> {
       const secret = read?.ok ? read.value : null;
       const shared = buildSettings.devicePassword;
       let refused = true;
-      for (const password of secret ? [secret, shared] : [shared]) {
+      const passwords = secret ? [secret, shared] : [shared];
+      // A secret added below is tried as well: the loop reads the list as it grows.
+      for (const password of passwords) {
         for (const name of names) {
           const { status, answer } = await signIn(name, password);
           if (isSignIn(answer)) {
@@ -162,6 +189,13 @@ function signInAttempt(): Promise<SignInAttempt> {
           // No answer at all: the backend is out of reach for every other try too.
           if (status === null) return unrefused(FAILED);
           if (status !== WRONG_CREDENTIALS) refused = false;
+        }
+        // Another tab of this installation may have given the account its own
+        // secret while this one tried the shared password.
+        if (password === shared && id && !secretUnreadable) {
+          const again = await readSecret(id);
+          if (again.ok && again.value && !passwords.includes(again.value))
+            passwords.push(again.value);
         }
       }
       return { result: FAILED, refused, secretUnreadable };

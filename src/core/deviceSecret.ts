@@ -44,14 +44,42 @@ export async function secretForRegistration(id: string): Promise<string | null> 
   return (await readsBack(id, secret)) ? secret : null;
 }
 
+/** A secret just stored in place of `previous` (null: nothing was stored). */
+export type Replaced = { secret: string; previous: string | null };
+
 /**
  * A new secret for `id` in place of whatever is stored for it, once it reads
- * back the same; null when the store cannot keep it. Only for an account that
- * has just signed in with the shared password, which therefore has no secret
- * of its own.
+ * back the same; null when the store cannot keep it or cannot be read. Only for
+ * an account that has just signed in with the shared password, which therefore
+ * has no secret of its own. What it replaced is answered, to be put back if the
+ * backend does not take the new one.
  */
-export async function replaceSecret(id: string): Promise<string | null> {
+export async function replaceSecret(id: string): Promise<Replaced | null> {
+  const before = await deviceSecretOf(id).readResult();
+  if (!before.ok) return null;
   const secret = newSecret();
   if (!(await deviceSecretOf(id).write(secret))) return null;
-  return (await readsBack(id, secret)) ? secret : null;
+  return (await readsBack(id, secret)) ? { secret, previous: before.value } : null;
+}
+
+/**
+ * The backend took `secret` as the account's password: it is stored again, in
+ * case another tab of the same installation has stored its own since.
+ */
+export async function keepTakenSecret(id: string, secret: string): Promise<void> {
+  await deviceSecretOf(id).update(() => secret);
+}
+
+/**
+ * The backend refused `secret`: what it replaced is put back, unless another
+ * tab has stored its own since.
+ */
+export async function giveBackSecret(id: string, { secret, previous }: Replaced): Promise<void> {
+  const slot = deviceSecretOf(id);
+  if (previous !== null) {
+    await slot.update((current) => (current === secret ? previous : (current ?? previous)));
+    return;
+  }
+  const now = await slot.readResult();
+  if (now.ok && now.value === secret) await slot.remove();
 }

@@ -1,4 +1,9 @@
-import { flushPromises, installFakeBackend, type FakeRequest } from '../../../jest/fakeBackend';
+import {
+  flushPromises,
+  installFakeBackend,
+  type FakeAnswer,
+  type FakeRequest,
+} from '../../../jest/fakeBackend';
 import { buildSettings } from '../../platform/buildConfig';
 import { platformDouble } from '../../platform/testing/platformDouble';
 import { getAppParams, getMe, login, logout, overrideLogin, signup, updateMe } from '../account';
@@ -8,6 +13,14 @@ import { getDeviceAccount } from '../startup';
 import { setMe } from '../store/securitySlice';
 import { resetStore, store } from '../store/store';
 import { Utils } from '../Utils';
+import {
+  accountBackend,
+  DEVICE_ID,
+  launch,
+  secretStore,
+  SHARED,
+  storedSecret,
+} from './accountBackend';
 
 const PASSWORD = buildSettings.devicePassword;
 const basic = (user: string) =>
@@ -119,6 +132,140 @@ describe('the device account chain', () => {
       'POST auth/register': () => 'network-error',
     });
     await expect(getDeviceAccount()).resolves.toMatchObject({ success: false });
+  });
+});
+
+describe('two tabs that take an own secret at once', () => {
+  // Both have signed in with the shared password and stored a secret of their
+  // own, one after the other, when their changes reach the backend, which
+  // takes one of them and refuses the other.
+  it.each([
+    ['the first change to arrive', 409, 0],
+    ['the first change to arrive', 401, 0],
+    ['the last change to arrive', 409, 1],
+    ['the last change to arrive', 401, 1],
+  ])(
+    'the backend takes %s, refuses the other with %s: the stored secret signs in',
+    async (_case, refusal, winner) => {
+      const inFlight: { password: string; answer: (answer: FakeAnswer) => void }[] = [];
+      let storedWhenBothSent: string | undefined;
+      const backend = accountBackend({
+        'PUT auth/password': ({ body }) =>
+          new Promise<FakeAnswer>((answer) => {
+            const { password } = body as { password: string };
+            inFlight.push({ password, answer });
+            if (inFlight.length < 2) return;
+            storedWhenBothSent = storedSecret();
+            account.password = inFlight[winner].password;
+            inFlight.forEach((change, index) =>
+              change.answer(
+                index === winner
+                  ? { json: { success: true } }
+                  : { status: refusal, json: { message: 'Changed meanwhile' } },
+              ),
+            );
+          }),
+      });
+      const account = backend.existing(SHARED);
+
+      const tabs = await Promise.all([launch(), launch()]);
+
+      expect(tabs).toMatchObject([{ success: true }, { success: true }]);
+      expect(inFlight).toHaveLength(2);
+      // The tab whose change arrived last stored its secret last.
+      expect(storedWhenBothSent).toBe(inFlight[1].password);
+      expect(account.password).not.toBe(SHARED);
+      expect(storedSecret()).toBe(account.password);
+      await expect(launch()).resolves.toMatchObject({ success: true, user: { id: account.id } });
+      expect(backend.signInPasswords().slice(-1)).toEqual([account.password]);
+      expect(backend.accounts).toHaveLength(1);
+    },
+  );
+});
+
+describe('a tab in another process that stores its secret while this one changes', () => {
+  it('is written over once the backend has taken this one', async () => {
+    const backend = accountBackend({
+      'PUT auth/password': ({ body }) => {
+        // Another browser tab runs apart from this one's storage queue.
+        secretStore.data.set(deviceSecretKey(DEVICE_ID), 'the-other-tab-secret-0123456789');
+        account.password = (body as { password: string }).password;
+        return { json: { success: true } };
+      },
+    });
+    const account = backend.existing(SHARED);
+
+    await expect(launch()).resolves.toMatchObject({ success: true, user: { id: account.id } });
+
+    expect(storedSecret()).toBe(account.password);
+    await expect(launch()).resolves.toMatchObject({ success: true, user: { id: account.id } });
+    expect(backend.signInPasswords().slice(-1)).toEqual([account.password]);
+  });
+});
+
+describe('a tab that signs in while another takes the own secret', () => {
+  it("puts the other tab's secret back when its own change comes too late", async () => {
+    // The second tab signed in with the shared password just before the first
+    // tab's change landed, which then signed it out.
+    let signIns = 0;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const backend = accountBackend({
+      'POST auth/login': async (request) => {
+        const answer = await backend.routes['POST auth/login'](request);
+        signIns += 1;
+        if (signIns === 2) await released;
+        return answer;
+      },
+      'PUT auth/password': ({ body }) => {
+        if (account.password !== SHARED) return { status: 401, json: { message: 'Signed out' } };
+        account.password = (body as { password: string }).password;
+        return { json: { success: true } };
+      },
+    });
+    const account = backend.existing(SHARED);
+
+    const first = launch();
+    const second = launch();
+    await expect(first).resolves.toMatchObject({ success: true, user: { id: account.id } });
+    const taken = account.password;
+    release();
+    await expect(second).resolves.toMatchObject({ success: true, user: { id: account.id } });
+
+    expect(backend.to('PUT auth/password')).toHaveLength(2);
+    expect(account.password).toBe(taken);
+    expect(storedSecret()).toBe(taken);
+    await expect(launch()).resolves.toMatchObject({ success: true, user: { id: account.id } });
+    expect(backend.signInPasswords().slice(-1)).toEqual([taken]);
+    expect(backend.accounts).toHaveLength(1);
+  });
+
+  it('tries the secret the other tab stored before taking the account for lost', async () => {
+    // The second tab read no secret; its sign-in with the shared password
+    // reaches the backend only once the first tab's own secret has replaced it.
+    let signIns = 0;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const backend = accountBackend({
+      'POST auth/login': async (request) => {
+        signIns += 1;
+        if (signIns === 2) await released;
+        return backend.routes['POST auth/login'](request);
+      },
+    });
+    const account = backend.existing(SHARED);
+
+    const first = launch();
+    const second = launch();
+    await expect(first).resolves.toMatchObject({ success: true, user: { id: account.id } });
+    expect(account.password).toBe(storedSecret());
+    release();
+
+    await expect(second).resolves.toMatchObject({ success: true, user: { id: account.id } });
+    expect(backend.signInPasswords()).toEqual([SHARED, SHARED, account.password]);
+    expect(backend.to('POST auth/register')).toHaveLength(0);
+    expect(backend.accounts).toHaveLength(1);
+    expect(storedSecret()).toBe(account.password);
   });
 });
 

@@ -37,7 +37,7 @@ export function accountBackend(overrides: Record<string, FakeRoute> = {}) {
     username: account.username,
     isInitialUsernameReset: account.username !== account.registeredAs,
   });
-  const backend = installFakeBackend({
+  const routes: Record<string, FakeRoute> = {
     'POST auth/login': ({ headers }) => {
       const text = Buffer.from(headers.Authorization.replace(/^Basic /, ''), 'base64').toString();
       const colon = text.indexOf(':');
@@ -86,11 +86,13 @@ export function accountBackend(overrides: Record<string, FakeRoute> = {}) {
       account.password = password;
       return { json: { success: true } };
     },
-    ...overrides,
-  });
+  };
+  const backend = installFakeBackend({ ...routes, ...overrides });
   return {
     ...backend,
     accounts,
+    /** The routes as this backend answers them, for an override to delay or wrap. */
+    routes,
     /** An account made before this launch, as an older app or another install made it. */
     existing(password: string, username = DEVICE_ID) {
       const account = { id: accounts.length + 1, username, registeredAs: DEVICE_ID, password };

@@ -98,6 +98,8 @@ describe('an installation that still signs in with the shared password', () => {
   it.each([
     ['a backend without the route', false, () => ({ status: 404, json: { message: 'Not found' } })],
     ['a refusal', false, () => ({ status: 400, json: { message: 'No' } })],
+    // Another tab's change may have won: that tab stores its secret over this one.
+    ['a conflict', true, () => ({ status: 409, json: { message: 'Changed meanwhile' } })],
     // The change may have landed: the secret is tried first next time.
     ['no answer', true, () => 'network-error' as const],
     ['a server fault', true, () => ({ status: 500, json: { message: 'boom' } })],
