@@ -128,6 +128,32 @@ onPostgres('two instances on one database', () => {
       for (const server of limited) await server.app.close();
     }
   });
+
+  test('the general per-address limit is counted by each instance, with no database statement', async () => {
+    const limited = [
+      await startTestServer({ databaseUrl: first.databaseUrl, requestsPerWindow: 3 }),
+      await startTestServer({ databaseUrl: first.databaseUrl, requestsPerWindow: 3 }),
+    ];
+    try {
+      const statuses: number[][] = [[], []];
+      for (let i = 0; i < 8; i += 1)
+        statuses[i % 2].push(
+          (await limited[i % 2].app.inject({ url: '/api/app-params' })).statusCode,
+        );
+      expect(statuses).toEqual([
+        [200, 200, 200, 429],
+        [200, 200, 200, 429],
+      ]);
+      const shared = await first.app.store.reader
+        .selectFrom('rate_windows')
+        .select('bucket')
+        .where('bucket', '=', 'requests')
+        .execute();
+      expect(shared).toEqual([]);
+    } finally {
+      for (const server of limited) await server.app.close();
+    }
+  });
 });
 
 onPostgres('an instance killed mid-burst', () => {
@@ -239,6 +265,17 @@ onPostgres('the database failing under two instances', () => {
       else expect([answer.status, answer.headers.get('retry-after')]).toEqual([503, '2']);
       return answer.status;
     };
+    // A comment is counted against the account's write limit, on the counters' pool.
+    const comment = async (question: number, index: number) => {
+      const answer = await fetch(`${api(index)}/comments`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ question, text: `held ${index}` }),
+      });
+      if (answer.status !== 201)
+        expect([answer.status, answer.headers.get('retry-after')]).toEqual([503, '2']);
+      return answer.status;
+    };
     const serving = async (index: number) => {
       for (let tries = 0; tries < 100; tries += 1) {
         if ((await vote(questions[index], index)) === 201) return true;
@@ -247,9 +284,9 @@ onPostgres('the database failing under two instances', () => {
       return false;
     };
 
-    // Votes wait on a lock another session holds, each on a connection of its
-    // instance's pool (the counters' pool for the request counts, the other for
-    // the votes); then every connection but that session's is ended.
+    // Requests wait on a lock another session holds, each on a connection of its
+    // instance's pool (the counters' pool for the comments' write counts, the
+    // other for the votes); then every connection but that session's is ended.
     for (const [round, table] of ['rate_windows', 'votes'].entries()) {
       const blocker = new pg.Client({ connectionString: database.url });
       await blocker.connect();
@@ -257,7 +294,8 @@ onPostgres('the database failing under two instances', () => {
       // The name is one of the two above, never input.
       await blocker.query(`LOCK TABLE ${table} IN EXCLUSIVE MODE`);
       const mine = questions.slice(round * 10, round * 10 + 10);
-      const held = mine.map((question, index) => vote(question, index));
+      const send = table === 'rate_windows' ? comment : vote;
+      const held = mine.map((question, index) => send(question, index));
       for (let tries = 0; tries < 100; tries += 1) {
         const waiting = await blocker.query(
           "SELECT count(*)::int AS n FROM pg_stat_activity WHERE wait_event_type = 'Lock'",

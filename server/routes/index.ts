@@ -29,15 +29,22 @@ export async function apiRoutes(app: FastifyInstance, shared: Shared): Promise<v
   const api: Api = app.withTypeProvider<JsonSchemaToTsProvider>();
   const { settings, now } = shared;
   const window = settings.rateWindowMs;
-  // One process counts for itself; instances that share PostgreSQL count together there.
+  // Sign-in attempts and account writes are counted together by instances that
+  // share PostgreSQL; one process counts for itself.
   const counters =
     app.store.kind === 'postgres'
       ? sharedCounters(createRateWindows(app.store.counters), now)
       : localCounters(now);
-  // Per address, before anything else is read from the request.
+  // Per address, before anything else is read from the request. Counted by each
+  // instance for itself: a shared count would cost every request a database round
+  // trip, and this limit only sheds floods (a client spread over N instances gets N times it).
   api.addHook(
     'onRequest',
-    limitHook('requests', { max: settings.requestsPerWindow, timeWindow: window }, counters),
+    limitHook(
+      'requests',
+      { max: settings.requestsPerWindow, timeWindow: window },
+      localCounters(now),
+    ),
   );
 
   const ctx: Context = {
