@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 
 import { startServer, type RunningServer } from '../../e2e/server';
+import { REVISION_CHECK_MS } from '../revisions';
 import { startCluster, type Cluster } from '../testing/postgresCluster';
 import { createTestDatabase, testStore } from '../testing/testDatabase';
 import {
@@ -25,9 +26,17 @@ const onPostgres = testStore() === 'postgres' ? describe : describe.skip;
 onPostgres('two instances on one database', () => {
   let first: TestServer;
   let second: TestServer;
+  // The instances' clock, held still by a test that passes a bound without waiting.
+  let held: number | undefined;
+  const now = () => held ?? Date.now();
   beforeEach(async () => {
-    first = await startTestServer({ writesPerWindow: 100_000 });
-    second = await startTestServer({ databaseUrl: first.databaseUrl, writesPerWindow: 100_000 });
+    held = undefined;
+    first = await startTestServer({ writesPerWindow: 100_000, now });
+    second = await startTestServer({
+      databaseUrl: first.databaseUrl,
+      writesPerWindow: 100_000,
+      now,
+    });
   });
   afterEach(async () => {
     await second.close();
@@ -82,11 +91,15 @@ onPostgres('two instances on one database', () => {
     expect(likes).toHaveLength(players.length);
   });
 
-  test('a suggestion published through the admin command reaches the catalogue of both', async () => {
+  test('a suggestion published through the admin command reaches the catalogue of both within a second', async () => {
     const author = await register(first.app, 'Author');
-    // Both have built their catalogue file before the change.
+    const lisa = async (app: TestServer['app']) =>
+      json(await app.inject({ url: '/api/app-params' })).rows[0].lisa;
+    held = Date.now();
+    // Both have built their catalogue file and app parameters before the change.
     const before = [await catalogue(first.app), await catalogue(second.app)];
     expect(before[0]).toEqual(before[1]);
+    expect([await lisa(first.app), await lisa(second.app)]).toEqual([false, false]);
     const suggested = json(
       await first.app.inject({
         method: 'POST',
@@ -101,10 +114,13 @@ onPostgres('two instances on one database', () => {
     ).id as number;
     expect((await admin(first, ['accept', String(suggested), '--tags', 'WEIRD'])).status).toBe(0);
     expect((await admin(first, ['lisa', 'on'])).status).toBe(0);
+    // Within the bound an instance may answer what it read last (one read a second, not one a request)…
+    for (const app of [first.app, second.app]) expect(await lisa(app)).toBe(false);
+    // …and past it every instance shows the change.
+    held += REVISION_CHECK_MS;
     for (const app of [first.app, second.app]) {
       expect((await catalogue(app)).map((question) => question.id)).toContain(suggested);
-      const params = json(await app.inject({ url: '/api/app-params' })).rows[0];
-      expect(params.lisa).toBe(true);
+      expect(await lisa(app)).toBe(true);
     }
   });
 

@@ -8,6 +8,7 @@ import type { Api, Context } from '../context';
 import { unauthorized } from '../errors';
 import { createRateWindows } from '../data/rateWindows';
 import { limitHook, localCounters, sharedCounters } from '../limits';
+import type { Revisions } from '../revisions';
 import type { Settings } from '../settings';
 import { appParamRoutes } from './appParams';
 import { sessionRoutes, signInRoutes } from './auth';
@@ -19,7 +20,13 @@ import { resourceRoutes } from './resources';
 import { userRoutes } from './users';
 import { voteRoutes } from './votes';
 
-type Shared = { settings: Settings; now: () => number; catalogue: Catalogue; bucket: Bucket };
+type Shared = {
+  settings: Settings;
+  now: () => number;
+  catalogue: Catalogue;
+  revisions: Revisions;
+  bucket: Bucket;
+};
 
 /**
  * The API under /api: a few open routes, and one scope whose single hook
@@ -66,7 +73,7 @@ export async function apiRoutes(app: FastifyInstance, shared: Shared): Promise<v
   };
 
   signInRoutes(api, ctx);
-  appParamRoutes(api, settings.webDir);
+  appParamRoutes(api, settings.webDir, shared.revisions);
 
   await api.register(async (scope: Api) => {
     // One narrow read; a write only when the session's last use is due to be noted.
