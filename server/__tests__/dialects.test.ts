@@ -1,6 +1,7 @@
 import { createRepositories, type Repositories } from '../data';
 import type { Store } from '../db/store';
 import { openTestStore } from './helpers';
+import { testStore } from '../testing/testDatabase';
 
 // Where SQLite and PostgreSQL differ, the repositories answer alike: this file
 // runs in both legs of the suite.
@@ -157,3 +158,32 @@ test('JSON columns: lists and label maps come back as written', async () => {
     },
   });
 });
+
+// PostgreSQL only: SQLite writes one transaction at a time.
+(testStore() === 'postgres' ? test : test.skip)(
+  "an account's row held for a count does not hold back its votes",
+  async () => {
+    const [user, asked] = await write(async (repos) => [
+      await someone(repos, 'Holder'),
+      await question(repos),
+    ]);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let locked!: () => void;
+    const isLocked = new Promise<void>((resolve) => (locked = resolve));
+    const holding = write(async (repos) => {
+      await repos.users.lock(user);
+      locked();
+      await held;
+    });
+    await isLocked;
+    try {
+      const vote = write((repos) => repos.votes.cast(user, asked, { state: 1, count: 1 }, 10));
+      const waited = new Promise((resolve) => setTimeout(() => resolve('held back'), 2_000));
+      expect(await Promise.race([vote.then(() => 'written'), waited])).toBe('written');
+    } finally {
+      release();
+      await holding;
+    }
+  },
+);
