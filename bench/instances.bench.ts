@@ -1,8 +1,9 @@
-// Vote-write throughput and p99 over loopback HTTP, in one run: the server on
-// SQLite (one process, group commit, synchronous=FULL), and on PostgreSQL
-// (fsync on) with one, two and four instances sharing the database, each an
-// ordinary server process. The load (100 connections) is spread evenly over
-// the instances; a bare Fastify POST route in its own process is the ceiling.
+// Vote-write and own-vote-read throughput and p99 over loopback HTTP, in one
+// run: the server on SQLite (one process, group commit, synchronous=FULL), and
+// on PostgreSQL (fsync on) with one, two and four instances sharing the
+// database, each an ordinary server process. The load (100 connections) is
+// spread evenly over the instances; a bare Fastify POST route in its own
+// process is the ceiling. Ratios to SQLite and to one instance come last.
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -21,7 +22,13 @@ const WARM_UP_SECONDS = 2;
 const ACCOUNTS = 100;
 const PASSWORD = 'a-password-for-the-instances-bench-0123456789';
 
-type Figures = { name: string; rps: number; p99: number; errors: number };
+type Figures = {
+  name: string;
+  rps: number;
+  p99: number;
+  errors: number;
+  statuses: Record<string, number>;
+};
 
 const LIMITS = {
   TWIXTLY_RATE_LIMIT: '1000000000',
@@ -59,15 +66,15 @@ async function prepare(base: string) {
 async function load(
   name: string,
   urls: string[],
-  body: () => object,
+  body: (() => object) | undefined,
   tokens: string[],
   seconds: number,
-) {
+): Promise<Figures> {
   let turn = 0;
   const runs = urls.map((url) =>
     autocannon({
       url,
-      method: 'POST',
+      method: body ? 'POST' : 'GET',
       connections: Math.round(CONNECTIONS / urls.length),
       duration: seconds,
       requests: [
@@ -80,7 +87,7 @@ async function load(
                 'content-type': 'application/json',
                 authorization: `Bearer ${tokens[index % Math.max(1, tokens.length)]}`,
               },
-              body: JSON.stringify(body()),
+              ...(body ? { body: JSON.stringify(body()) } : {}),
             };
           },
         },
@@ -88,7 +95,15 @@ async function load(
     }),
   );
   const results = await Promise.all(runs);
+  // Answers other than 2xx by status, to tell refusals from failures.
+  const statuses: Record<string, number> = {};
+  for (const result of results)
+    for (const [code, stat] of Object.entries(
+      (result as { statusCodeStats?: Record<string, { count: number }> }).statusCodeStats ?? {},
+    ))
+      if (!code.startsWith('2')) statuses[code] = (statuses[code] ?? 0) + stat.count;
   return {
+    statuses,
     name,
     rps: results.reduce((sum, result) => sum + result.requests.average, 0),
     p99: Math.max(...results.map((result) => result.latency.p99)),
@@ -96,7 +111,8 @@ async function load(
   };
 }
 
-async function measure(name: string, servers: RunningServer[]): Promise<Figures> {
+/** Votes, then reads of one's own vote on a question, through the given instances. */
+async function measure(name: string, servers: RunningServer[]): Promise<Figures[]> {
   const { tokens, questions } = await prepare(servers[0].url);
   let turn = 0;
   const vote = () => {
@@ -105,7 +121,11 @@ async function measure(name: string, servers: RunningServer[]): Promise<Figures>
   };
   const urls = servers.map((server) => `${server.url}api/user-questions`);
   await load(name, urls, vote, tokens, WARM_UP_SECONDS);
-  return load(name, urls, vote, tokens, SECONDS);
+  const votes = await load(`${name}, votes`, urls, vote, tokens, SECONDS);
+  const reads = urls.map((url) => `${url}?question=${questions[0]}`);
+  await load(name, reads, undefined, tokens, WARM_UP_SECONDS);
+  const own = await load(`${name}, own votes`, reads, undefined, tokens, SECONDS);
+  return [votes, own];
 }
 
 async function main() {
@@ -127,7 +147,7 @@ async function main() {
 
     const sqlite = await startServer({ webDir, env: LIMITS });
     try {
-      figures.push(await measure('SQLite, 1 instance', [sqlite]));
+      figures.push(...(await measure('SQLite', [sqlite])));
     } finally {
       await sqlite.stop();
     }
@@ -141,9 +161,7 @@ async function main() {
           console.error(`starting PostgreSQL instance ${i + 1} of ${count}`);
           servers.push(await startServer({ webDir, env }));
         }
-        figures.push(
-          await measure(`PostgreSQL, ${count} instance${count > 1 ? 's' : ''}`, servers),
-        );
+        figures.push(...(await measure(`PostgreSQL x${count}`, servers)));
       } finally {
         for (const server of servers) await server.stop();
         await database.drop();
@@ -156,14 +174,26 @@ async function main() {
   }
 
   const [ceiling] = figures;
-  console.log(
-    `Vote writes at ${CONNECTIONS} connections, ${SECONDS} s each, one run, ${cpus().length} cores`,
-  );
+  const named = (name: string) => figures.find((f) => f.name === name)!;
+  console.log(`At ${CONNECTIONS} connections, ${SECONDS} s each, one run, ${cpus().length} cores`);
   for (const f of figures) {
+    const statuses = Object.entries(f.statuses).map(([code, n]) => `${n}×${code}`);
     console.log(
-      `${f.name.padEnd(26)} ${Math.round(f.rps).toString().padStart(7)} req/s  p99 ${String(f.p99).padStart(4)} ms` +
+      `${f.name.padEnd(28)} ${Math.round(f.rps).toString().padStart(7)} req/s  p99 ${String(f.p99).padStart(4)} ms` +
         `  ${(f.rps / ceiling.rps).toFixed(2)} of bare` +
-        (f.errors ? `  (${f.errors} failed)` : ''),
+        (f.errors
+          ? `  (${f.errors} failed${statuses.length ? `: ${statuses.join(', ')}` : ''})`
+          : ''),
+    );
+  }
+  for (const kind of ['votes', 'own votes']) {
+    const sqlite = named(`SQLite, ${kind}`);
+    const one = named(`PostgreSQL x1, ${kind}`);
+    const four = named(`PostgreSQL x4, ${kind}`);
+    console.log(
+      `${kind}: one PostgreSQL instance ${(one.rps / sqlite.rps).toFixed(2)} of SQLite's throughput ` +
+        `(target 0.8), p99 ${(one.p99 / sqlite.p99).toFixed(2)} of SQLite's (target at most 2); ` +
+        `four instances ${(four.rps / one.rps).toFixed(2)} of one (target 2)`,
     );
   }
 }

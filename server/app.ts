@@ -13,6 +13,7 @@ import path from 'node:path';
 import { createBucket } from './bucket';
 import { createCatalogue } from './catalogue';
 import { capConnectionsPerAddress } from './connectionCap';
+import { createRevisions, REVISION_CHECK_MS } from './revisions';
 import { createRepositories, type Repositories } from './data';
 import { openStore, type Store, type Writes } from './db/store';
 import { HttpError, installErrorHandler } from './errors';
@@ -183,11 +184,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done(null, payload);
   });
 
-  const catalogue = createCatalogue(repos, settings.catalogueMaxAgeMs, now);
+  const revisions = createRevisions(
+    repos.meta,
+    store.kind === 'postgres' ? REVISION_CHECK_MS : 0,
+    now,
+  );
+  const catalogue = createCatalogue(repos, revisions, settings.catalogueMaxAgeMs, now);
 
-  await app.register(apiRoutes, { prefix: '/api', settings, now, catalogue, bucket });
+  await app.register(apiRoutes, { prefix: '/api', settings, now, catalogue, revisions, bucket });
 
-  // Revalidated on every use: a 304 costs little, and a published question shows at once.
+  // Revalidated on every use: a 304 costs little, and a published question shows within a second.
   app.get(
     '/cdn/info.json',
     { schema: { querystring: { type: 'object' } } },

@@ -1,17 +1,25 @@
+import { REVISION_CHECK_MS } from '../revisions';
 import { admin as runAdmin, json, startTestServer, type TestServer } from './helpers';
 
 const NOW = Date.parse('2027-01-15T12:00:00Z');
 let server: TestServer;
+// The server's clock: each change below is read past the bound an instance may keep its last read.
+let clock: number;
 beforeEach(async () => {
-  server = await startTestServer();
+  clock = Date.now();
+  server = await startTestServer({ now: () => clock });
 });
 afterEach(() => server.close());
 
-const admin = (...argv: string[]) => runAdmin(server, argv, () => NOW);
+const admin = async (...argv: string[]) => {
+  const result = await runAdmin(server, argv, () => NOW);
+  clock += REVISION_CHECK_MS;
+  return result;
+};
 
 const params = async () => json(await server.app.inject({ url: '/api/app-params' })).rows[0];
 
-test('maintenance and lisa switch on and off for every player at once', async () => {
+test('maintenance and lisa switch on and off for every player within a second', async () => {
   expect((await admin('maintenance', 'on')).status).toBe(0);
   expect((await admin('lisa', 'on')).status).toBe(0);
   expect(await params()).toMatchObject({ maintainment: true, lisa: true });
@@ -93,6 +101,7 @@ test('the app parameters are read once and again only after an admin change, fro
   expect(read).toHaveBeenCalledTimes(1);
   // The admin command runs as a process of its own, with its own connection to the file.
   expect((await runAdmin(server, ['lisa', 'on'])).status).toBe(0);
+  clock += REVISION_CHECK_MS;
   expect(await params()).toMatchObject({ lisa: true });
   expect(read).toHaveBeenCalledTimes(2);
 });

@@ -1,6 +1,7 @@
 import { createRepositories, type Repositories } from '../data';
 import type { Store } from '../db/store';
 import { openTestStore } from './helpers';
+import { testStore } from '../testing/testDatabase';
 
 // Where SQLite and PostgreSQL differ, the repositories answer alike: this file
 // runs in both legs of the suite.
@@ -68,7 +69,7 @@ test('returning rows: a new vote and like answer their rows; a second one finds 
   });
   expect(second).toEqual({
     created: false,
-    vote: { id: first.vote.id, question: { id: asked }, state: -1, count: 2, uad: 'x' },
+    vote: { id: first!.vote.id, question: { id: asked }, state: -1, count: 2, uad: 'x' },
   });
   const liked = await write((repos) => repos.likes.like(user, { question: asked }, 12));
   const again = await write((repos) => repos.likes.like(user, { question: asked }, 13));
@@ -79,6 +80,26 @@ test('returning rows: a new vote and like answer their rows; a second one finds 
     secondChoice: { voteCount: 1 },
     likeCount: 1,
   });
+});
+
+test('a vote on a question that is not published answers nothing and writes nothing', async () => {
+  const [user, asked] = await write(async (repos) => [
+    await someone(repos, 'Voter'),
+    await question(repos),
+  ]);
+  const cast = (questionId: number, state: number, now: number) =>
+    write((repos) => repos.votes.cast(user, questionId, { state, count: 1 }, now));
+  expect(await cast(asked, 1, 10)).toMatchObject({ created: true });
+  // Taken out of the catalogue after the vote: the record stays as it was.
+  await store.writer.updateTable('questions').set({ status: 'REJECTED' }).execute();
+  const cases: [string, number][] = [
+    ['a withdrawn question already voted on', asked],
+    ['a question that does not exist', asked + 1_000],
+  ];
+  for (const [, questionId] of cases) expect(await cast(questionId, -1, 11)).toBeUndefined();
+  expect(await read().votes.listMine(user, asked)).toEqual([expect.objectContaining({ state: 1 })]);
+  const all = await store.reader.selectFrom('votes').select('id').execute();
+  expect(all).toHaveLength(1);
 });
 
 test.each([
@@ -137,3 +158,32 @@ test('JSON columns: lists and label maps come back as written', async () => {
     },
   });
 });
+
+// PostgreSQL only: SQLite writes one transaction at a time.
+(testStore() === 'postgres' ? test : test.skip)(
+  "an account's row held for a count does not hold back its votes",
+  async () => {
+    const [user, asked] = await write(async (repos) => [
+      await someone(repos, 'Holder'),
+      await question(repos),
+    ]);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let locked!: () => void;
+    const isLocked = new Promise<void>((resolve) => (locked = resolve));
+    const holding = write(async (repos) => {
+      await repos.users.lock(user);
+      locked();
+      await held;
+    });
+    await isLocked;
+    try {
+      const vote = write((repos) => repos.votes.cast(user, asked, { state: 1, count: 1 }, 10));
+      const waited = new Promise((resolve) => setTimeout(() => resolve('held back'), 2_000));
+      expect(await Promise.race([vote.then(() => 'written'), waited])).toBe('written');
+    } finally {
+      release();
+      await holding;
+    }
+  },
+);

@@ -33,8 +33,10 @@ test('writes sent together share one transaction; a refused one does not undo th
   expect([...suggestions].sort()).toEqual([201, 201, 429]);
   if (testStore() === 'sqlite') expect(suggestions).toEqual([201, 201, 429]);
   expect(statuses[statuses.length - 1]).toBe(201);
-  // SQLite writes them in one transaction; PostgreSQL in one each.
-  expect(app.writes.commits - before).toBe(testStore() === 'sqlite' ? 1 : answers.length - 1);
+  // SQLite writes them in one transaction. PostgreSQL groups those that reach it
+  // in one turn, which depends on when each session read returns; its batcher's
+  // own test pins the grouping down.
+  if (testStore() === 'sqlite') expect(app.writes.commits - before).toBe(1);
 
   for (const question of questions) {
     const rows = json(

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 
 import { startServer, type RunningServer } from '../../e2e/server';
+import { REVISION_CHECK_MS } from '../revisions';
 import { startCluster, type Cluster } from '../testing/postgresCluster';
 import { createTestDatabase, testStore } from '../testing/testDatabase';
 import {
@@ -26,9 +27,17 @@ const onPostgres = testStore() === 'postgres' ? describe : describe.skip;
 onPostgres('two instances on one database', () => {
   let first: TestServer;
   let second: TestServer;
+  // The instances' clock, held still by a test that passes a bound without waiting.
+  let held: number | undefined;
+  const now = () => held ?? Date.now();
   beforeEach(async () => {
-    first = await startTestServer({ writesPerWindow: 100_000 });
-    second = await startTestServer({ databaseUrl: first.databaseUrl, writesPerWindow: 100_000 });
+    held = undefined;
+    first = await startTestServer({ writesPerWindow: 100_000, now });
+    second = await startTestServer({
+      databaseUrl: first.databaseUrl,
+      writesPerWindow: 100_000,
+      now,
+    });
   });
   afterEach(async () => {
     await second.close();
@@ -83,11 +92,15 @@ onPostgres('two instances on one database', () => {
     expect(likes).toHaveLength(players.length);
   });
 
-  test('a suggestion published through the admin command reaches the catalogue of both', async () => {
+  test('a suggestion published through the admin command reaches the catalogue of both within a second', async () => {
     const author = await register(first.app, 'Author');
-    // Both have built their catalogue file before the change.
+    const lisa = async (app: TestServer['app']) =>
+      json(await app.inject({ url: '/api/app-params' })).rows[0].lisa;
+    held = Date.now();
+    // Both have built their catalogue file and app parameters before the change.
     const before = [await catalogue(first.app), await catalogue(second.app)];
     expect(before[0]).toEqual(before[1]);
+    expect([await lisa(first.app), await lisa(second.app)]).toEqual([false, false]);
     const suggested = json(
       await first.app.inject({
         method: 'POST',
@@ -102,10 +115,13 @@ onPostgres('two instances on one database', () => {
     ).id as number;
     expect((await admin(first, ['accept', String(suggested), '--tags', 'WEIRD'])).status).toBe(0);
     expect((await admin(first, ['lisa', 'on'])).status).toBe(0);
+    // Within the bound an instance may answer what it read last (one read a second, not one a request)…
+    for (const app of [first.app, second.app]) expect(await lisa(app)).toBe(false);
+    // …and past it every instance shows the change.
+    held += REVISION_CHECK_MS;
     for (const app of [first.app, second.app]) {
       expect((await catalogue(app)).map((question) => question.id)).toContain(suggested);
-      const params = json(await app.inject({ url: '/api/app-params' })).rows[0];
-      expect(params.lisa).toBe(true);
+      expect(await lisa(app)).toBe(true);
     }
   });
 
@@ -125,6 +141,32 @@ onPostgres('two instances on one database', () => {
         statuses.push(answer.statusCode);
       }
       expect(statuses).toEqual([401, 401, 401, 401, 429, 429]);
+    } finally {
+      for (const server of limited) await server.app.close();
+    }
+  });
+
+  test('the general per-address limit is counted by each instance, with no database statement', async () => {
+    const limited = [
+      await startTestServer({ databaseUrl: first.databaseUrl, requestsPerWindow: 3 }),
+      await startTestServer({ databaseUrl: first.databaseUrl, requestsPerWindow: 3 }),
+    ];
+    try {
+      const statuses: number[][] = [[], []];
+      for (let i = 0; i < 8; i += 1)
+        statuses[i % 2].push(
+          (await limited[i % 2].app.inject({ url: '/api/app-params' })).statusCode,
+        );
+      expect(statuses).toEqual([
+        [200, 200, 200, 429],
+        [200, 200, 200, 429],
+      ]);
+      const shared = await first.app.store.reader
+        .selectFrom('rate_windows')
+        .select('bucket')
+        .where('bucket', '=', 'requests')
+        .execute();
+      expect(shared).toEqual([]);
     } finally {
       for (const server of limited) await server.app.close();
     }
@@ -294,6 +336,17 @@ onPostgres('the database failing under two instances', () => {
       else expect([answer.status, answer.headers.get('retry-after')]).toEqual([503, '2']);
       return answer.status;
     };
+    // A comment is counted against the account's write limit, on the counters' pool.
+    const comment = async (question: number, index: number) => {
+      const answer = await fetch(`${api(index)}/comments`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ question, text: `held ${index}` }),
+      });
+      if (answer.status !== 201)
+        expect([answer.status, answer.headers.get('retry-after')]).toEqual([503, '2']);
+      return answer.status;
+    };
     const serving = async (index: number) => {
       for (let tries = 0; tries < 100; tries += 1) {
         if ((await vote(questions[index], index)) === 201) return true;
@@ -302,9 +355,9 @@ onPostgres('the database failing under two instances', () => {
       return false;
     };
 
-    // Votes wait on a lock another session holds, each on a connection of its
-    // instance's pool (the counters' pool for the request counts, the other for
-    // the votes); then every connection but that session's is ended.
+    // Requests wait on a lock another session holds, each on a connection of its
+    // instance's pool (the counters' pool for the comments' write counts, the
+    // other for the votes); then every connection but that session's is ended.
     for (const [round, table] of ['rate_windows', 'votes'].entries()) {
       const blocker = new pg.Client({ connectionString: database.url });
       await blocker.connect();
@@ -312,7 +365,8 @@ onPostgres('the database failing under two instances', () => {
       // The name is one of the two above, never input.
       await blocker.query(`LOCK TABLE ${table} IN EXCLUSIVE MODE`);
       const mine = questions.slice(round * 10, round * 10 + 10);
-      const held = mine.map((question, index) => vote(question, index));
+      const send = table === 'rate_windows' ? comment : vote;
+      const held = mine.map((question, index) => send(question, index));
       for (let tries = 0; tries < 100; tries += 1) {
         const waiting = await blocker.query(
           "SELECT count(*)::int AS n FROM pg_stat_activity WHERE wait_event_type = 'Lock'",

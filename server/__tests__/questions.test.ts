@@ -1,3 +1,4 @@
+import { REVISION_CHECK_MS } from '../revisions';
 import {
   admin as runAdmin,
   bearer,
@@ -71,7 +72,7 @@ describe('the catalogue', () => {
     expect(changed.json()[0].secondChoice.voteCount).toBe(1);
   });
 
-  test('the file is rebuilt at most once per interval, but at once when a question is published', async () => {
+  test('the file is rebuilt at most once per interval, but within a second when a question is published', async () => {
     let clock = 1_000_000;
     const slow = await startTestServer({ catalogueMaxAgeMs: 60_000, now: () => clock });
     try {
@@ -100,6 +101,7 @@ describe('the catalogue', () => {
         }),
       ).id;
       await runAdmin(slow, ['accept', String(id), '--tags', 'weird']);
+      clock += REVISION_CHECK_MS;
       expect((await catalogue(slow.app)).map((q) => q.id)).toContain(id);
     } finally {
       await slow.close();

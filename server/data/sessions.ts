@@ -50,7 +50,7 @@ export function createSessions(
     async open(userId: number, tokenHash: string, now: number, owner = false): Promise<Opened> {
       // Sign-ins of one account at once on two instances count one after the other.
       if (dialect === 'postgres')
-        await db.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+        await db.selectFrom('users').select('id').where('id', '=', userId).forNoKeyUpdate().execute();
       const surplus = (await count(userId)) - keepPerAccount + 1;
       if (surplus > 0) {
         const usedBefore = owner ? Number.MAX_SAFE_INTEGER : now - IDLE_BEFORE_EVICTION_MS;

@@ -246,7 +246,7 @@ export function createUsers(db: Query, dialect: 'sqlite' | 'postgres') {
      */
     async lock(id: number): Promise<void> {
       if (dialect === 'postgres')
-        await db.selectFrom('users').select('id').where('id', '=', id).forUpdate().execute();
+        await db.selectFrom('users').select('id').where('id', '=', id).forNoKeyUpdate().execute();
     },
 
     /** Applies profile changes unless a name is taken by another account. */

@@ -58,6 +58,13 @@ export function createVotes(db: Query) {
         .where('id', '=', a.id)
         .returning(COLUMNS),
   );
+  // A vote counts only on a published question: the check rides in the statement
+  // that writes, rather than costing a round trip of its own.
+  const published = (questionId: number) =>
+    db
+      .selectFrom('questions')
+      .where('questions.id', '=', questionId)
+      .where('questions.status', '=', 'ACCEPTED');
   const inserting = prepare(
     db,
     (a: {
@@ -70,16 +77,42 @@ export function createVotes(db: Query) {
     }) =>
       db
         .insertInto('votes')
-        .values({
-          user_id: a.userId,
-          question_id: a.questionId,
+        .columns(['user_id', 'question_id', 'state', 'count', 'uad', 'created_at', 'updated_at'])
+        .expression(
+          published(a.questionId).select((eb) => [
+            eb.cast<number>(eb.val(a.userId), 'bigint').as('user_id'),
+            'questions.id as question_id',
+            eb.cast<number>(eb.val(a.state), 'integer').as('state'),
+            eb.cast<number>(eb.val(a.count), 'integer').as('count'),
+            eb.cast<string | null>(eb.val(a.uad), 'text').as('uad'),
+            eb.cast<number>(eb.val(a.now), 'bigint').as('created_at'),
+            eb.cast<number>(eb.val(a.now), 'bigint').as('updated_at'),
+          ]),
+        )
+        .onConflict((conflict) => conflict.columns(['user_id', 'question_id']).doNothing())
+        .returning(COLUMNS),
+  );
+  const updatingOnPublished = prepare(
+    db,
+    (a: {
+      userId: number;
+      questionId: number;
+      state: number;
+      count: number;
+      uad: string | null;
+      now: number;
+    }) =>
+      db
+        .updateTable('votes')
+        .set((eb) => ({
           state: a.state,
           count: a.count,
-          uad: a.uad,
-          created_at: a.now,
+          uad: eb.fn.coalesce(eb.val(a.uad), eb.ref('uad')),
           updated_at: a.now,
-        })
-        .onConflict((conflict) => conflict.columns(['user_id', 'question_id']).doNothing())
+        }))
+        .where('user_id', '=', a.userId)
+        .where('question_id', '=', a.questionId)
+        .where((eb) => eb.exists(published(a.questionId).select('questions.id')))
         .returning(COLUMNS),
   );
   const mine = async (userId: number, questionId: number) =>
@@ -102,13 +135,16 @@ export function createVotes(db: Query) {
       return row ? [record(row)] : [];
     },
 
-    /** Creates the caller's record for the question, or updates the one they have. */
+    /**
+     * Creates the caller's record for the question, or updates the one they have;
+     * answers nothing, and writes nothing, unless the question is published.
+     */
     async cast(
       userId: number,
       questionId: number,
       input: VoteInput,
       now: number,
-    ): Promise<{ vote: VoteRecord; created: boolean }> {
+    ): Promise<{ vote: VoteRecord; created: boolean } | undefined> {
       // A concurrent first vote of the same account (another instance) cannot make a second row.
       const [row] = (
         await inserting({
@@ -120,11 +156,18 @@ export function createVotes(db: Query) {
           now,
         })
       ).rows;
-      if (!row) {
-        const existing = (await mine(userId, questionId))!;
-        return { vote: record(await update(existing.id, input, now)), created: false };
-      }
-      return { vote: record(row), created: true };
+      if (row) return { vote: record(row), created: true };
+      const [updated] = (
+        await updatingOnPublished({
+          userId,
+          questionId,
+          state: input.state,
+          count: input.count,
+          uad: input.uad ?? null,
+          now,
+        })
+      ).rows;
+      return updated ? { vote: record(updated), created: false } : undefined;
     },
 
     /** Changes a record only when it belongs to the caller. */

@@ -1,6 +1,7 @@
 import { cachedJson, type CachedJson } from '../cachedJson';
 import type { Api } from '../context';
 import { answers, labels } from '../schemas';
+import type { Revisions } from '../revisions';
 import { readWebBuild } from '../webBuild';
 import { noQuery } from './fields';
 
@@ -35,7 +36,7 @@ const appParamsAnswer = {
   properties: { rows: { type: 'array', items: params } },
 } as const;
 
-export function appParamRoutes(api: Api, webDir: string | undefined) {
+export function appParamRoutes(api: Api, webDir: string | undefined, revisions: Revisions) {
   // Every start-up asks for these; they change only through the admin command,
   // which moves the revision, from this process or another, or with a new web export.
   let cached: { revision: string; webBuild?: string; answer: CachedJson } | undefined;
@@ -49,7 +50,7 @@ export function appParamRoutes(api: Api, webDir: string | undefined) {
       },
     },
     async (request, reply) => {
-      const revision = await api.repos.meta.appParamsRevision();
+      const revision = await revisions.appParams();
       const webBuild = await readWebBuild(webDir);
       if (cached?.revision !== revision || cached.webBuild !== webBuild) {
         const current = await api.repos.appParams.get();

@@ -8,6 +8,7 @@ import type { Api, Context } from '../context';
 import { unauthorized } from '../errors';
 import { createRateWindows } from '../data/rateWindows';
 import { limitHook, localCounters, sharedCounters } from '../limits';
+import type { Revisions } from '../revisions';
 import type { Settings } from '../settings';
 import { appParamRoutes } from './appParams';
 import { sessionRoutes, signInRoutes } from './auth';
@@ -19,7 +20,13 @@ import { resourceRoutes } from './resources';
 import { userRoutes } from './users';
 import { voteRoutes } from './votes';
 
-type Shared = { settings: Settings; now: () => number; catalogue: Catalogue; bucket: Bucket };
+type Shared = {
+  settings: Settings;
+  now: () => number;
+  catalogue: Catalogue;
+  revisions: Revisions;
+  bucket: Bucket;
+};
 
 /**
  * The API under /api: a few open routes, and one scope whose single hook
@@ -29,15 +36,22 @@ export async function apiRoutes(app: FastifyInstance, shared: Shared): Promise<v
   const api: Api = app.withTypeProvider<JsonSchemaToTsProvider>();
   const { settings, now } = shared;
   const window = settings.rateWindowMs;
-  // One process counts for itself; instances that share PostgreSQL count together there.
+  // Sign-in attempts and account writes are counted together by instances that
+  // share PostgreSQL; one process counts for itself.
   const counters =
     app.store.kind === 'postgres'
       ? sharedCounters(createRateWindows(app.store.counters), now)
       : localCounters(now);
-  // Per address, before anything else is read from the request.
+  // Per address, before anything else is read from the request. Counted by each
+  // instance for itself: a shared count would cost every request a database round
+  // trip, and this limit only sheds floods (a client spread over N instances gets N times it).
   api.addHook(
     'onRequest',
-    limitHook('requests', { max: settings.requestsPerWindow, timeWindow: window }, counters),
+    limitHook(
+      'requests',
+      { max: settings.requestsPerWindow, timeWindow: window },
+      localCounters(now),
+    ),
   );
 
   const ctx: Context = {
@@ -59,7 +73,7 @@ export async function apiRoutes(app: FastifyInstance, shared: Shared): Promise<v
   };
 
   signInRoutes(api, ctx);
-  appParamRoutes(api, settings.webDir);
+  appParamRoutes(api, settings.webDir, shared.revisions);
 
   await api.register(async (scope: Api) => {
     // One narrow read; a write only when the session's last use is due to be noted.

@@ -9,7 +9,7 @@ const voteFields = {
 } as const;
 
 export function voteRoutes(api: Api, ctx: Context) {
-  const { votes, questions } = api.repos;
+  const { votes } = api.repos;
 
   api.get(
     '/user-questions',
@@ -44,11 +44,11 @@ export function voteRoutes(api: Api, ctx: Context) {
     },
     async (request, reply) => {
       const { question, ...input } = request.body;
-      if (!(await questions.isPublished(question))) throw notFound('No such question');
       const accountId = accountIdOf(request);
       const result = await api.writes.run((repos) =>
         repos.votes.cast(accountId, question, input, ctx.now()),
       );
+      if (!result) throw notFound('No such question');
       return reply.code(result.created ? 201 : 200).send(result.vote);
     },
   );

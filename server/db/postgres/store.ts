@@ -5,10 +5,14 @@ import type { Store, Writes } from '../store';
 import type { Query, Tables } from '../schema';
 import { POSTGRES_LATEST, postgresMigrations } from './migrations';
 import { guardedPool } from './pool';
+import { createPostgresWriteBatcher } from './writeBatcher';
 import { databaseLimitDefaults } from '../../settings';
 
 // Times and counts are bigint columns; every value the server keeps fits a double.
 pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
+
+// Group commits an instance runs at once.
+const WRITE_BATCHES = 4;
 
 // Any fixed number, the same in every instance: migrations run under it one at a time.
 const MIGRATION_LOCK = 7_302_011;
@@ -43,7 +47,7 @@ export type PostgresOptions = {
   maxWaiting?: number;
 };
 
-/** The database at `url` (postgres://…), migrated. Writes each run in their own transaction. */
+/** The database at `url` (postgres://…), migrated. Writes are grouped as on SQLite. */
 export async function openPostgresStore(
   url: string,
   options: PostgresOptions = {},
@@ -67,7 +71,8 @@ export async function openPostgresStore(
     await migrator.destroy();
   }
   // A connection that breaks fails the request that holds it (503) and is replaced.
-  const pool = guardedPool({ connectionString: url }, { ...limits, size: options.poolSize ?? 20 });
+  const poolSize = options.poolSize ?? 20;
+  const pool = guardedPool({ connectionString: url }, { ...limits, size: poolSize });
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   // A lost counter after a crash only forgives a few requests; not waiting for
   // the disk keeps the per-request count off the commit queue of the writes.
@@ -76,38 +81,23 @@ export async function openPostgresStore(
     { ...limits, size: 4 },
   );
   const counters = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: counterPool }) });
-  const inFlight = new Set<Promise<unknown>>();
+  let batcher: Writes<unknown> | undefined;
   return {
     kind: 'postgres',
     reader: db,
     writer: db,
     counters,
     writes<S>(scope: (query: Query) => S): Writes<S> {
-      let commits = 0;
-      return {
-        run<T>(work: (scope: S) => T | Promise<T>): Promise<T> {
-          const done = db
-            .transaction()
-            .execute(async (trx) => work(scope(trx)))
-            .then((value) => {
-              commits += 1;
-              return value;
-            });
-          inFlight.add(done);
-          void done.finally(() => inFlight.delete(done)).catch(() => {});
-          return done;
-        },
-        async flushNow() {
-          await Promise.allSettled([...inFlight]);
-        },
-        get commits() {
-          return commits;
-        },
-      };
+      // A few batches at once, each on a connection, leave the rest of the pool to the reads.
+      const made = createPostgresWriteBatcher(db, scope, {
+        concurrency: Math.max(1, Math.min(WRITE_BATCHES, Math.floor(poolSize / 2))),
+      });
+      batcher = made as Writes<unknown>;
+      return made;
     },
     transaction: (work) => db.transaction().execute(work),
     async close() {
-      await Promise.allSettled([...inFlight]);
+      await batcher?.flushNow();
       await db.destroy();
       await counters.destroy();
     },
