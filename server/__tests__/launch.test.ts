@@ -103,8 +103,10 @@ onPostgres('the launcher of several instances', () => {
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     try {
       await seen(new RegExp(READY_LINE), 1);
-      const [instance] = instancesOf(child.pid!);
-      expect(instance).toBeGreaterThan(0);
+      // By the pid the launcher names: tsx may also run a compiler process under it.
+      const [started] = await seen(/started \(process (\d+)\)/, 1);
+      const instance = Number(started[1]);
+      expect(instancesOf(child.pid!)).toContain(instance);
       process.kill(instance, 'SIGKILL');
       // Started again after its first wait, on the same port.
       await seen(new RegExp(READY_LINE), 2);
