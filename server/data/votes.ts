@@ -145,28 +145,18 @@ export function createVotes(db: Query) {
       input: VoteInput,
       now: number,
     ): Promise<{ vote: VoteRecord; created: boolean } | undefined> {
+      const vote = {
+        userId,
+        questionId,
+        state: input.state,
+        count: input.count,
+        uad: input.uad ?? null,
+        now,
+      };
       // A concurrent first vote of the same account (another instance) cannot make a second row.
-      const [row] = (
-        await inserting({
-          userId,
-          questionId,
-          state: input.state,
-          count: input.count,
-          uad: input.uad ?? null,
-          now,
-        })
-      ).rows;
+      const [row] = (await inserting(vote)).rows;
       if (row) return { vote: record(row), created: true };
-      const [updated] = (
-        await updatingOnPublished({
-          userId,
-          questionId,
-          state: input.state,
-          count: input.count,
-          uad: input.uad ?? null,
-          now,
-        })
-      ).rows;
+      const [updated] = (await updatingOnPublished(vote)).rows;
       return updated ? { vote: record(updated), created: false } : undefined;
     },
 
