@@ -7,8 +7,8 @@ export const WEB_BUILD_FILE = 'build-id.txt';
 const BUILD_ID = /^[0-9a-f]{8,64}$/;
 
 /**
- * The build id of the web export in `webDir`, read on each call so that an
- * export replaced under a running server is announced at once; undefined
+ * The build id of the web export in `webDir`, read from its file on each call
+ * (so an export replaced under a running server is seen); undefined
  * where there is no export, no id or one that is not a build id.
  */
 export async function readWebBuild(webDir: string | undefined): Promise<string | undefined> {

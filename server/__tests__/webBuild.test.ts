@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { stampWebBuild } from '../../scripts/web-build-id';
+import { REVISION_CHECK_MS } from '../revisions';
 import { WEB_BUILD_FILE } from '../webBuild';
 import { json, startTestServer, type TestServer } from './helpers';
 
@@ -40,8 +41,9 @@ test('the server announces the build of the page it serves', async () => {
 });
 
 test('the same export keeps its id; new code gets a new one, announced without a restart', async () => {
+  let clock = Date.now();
   const first = await stampWebBuild(webDir);
-  server = await startTestServer({ webDir });
+  server = await startTestServer({ webDir, now: () => clock });
   expect(await served()).toBe(first);
 
   expect(await stampWebBuild(webDir)).toBe(first);
@@ -50,6 +52,9 @@ test('the same export keeps its id; new code gets a new one, announced without a
   writeFileSync(bundle(), 'console.log("second");\n');
   const second = await stampWebBuild(webDir);
   expect(second).not.toBe(first);
+  // Read again once the revision interval has passed, not on every request.
+  expect(await served()).toBe(first);
+  clock += REVISION_CHECK_MS;
   expect(await served()).toBe(second);
   expect(await pageBuild()).toBe(second);
 });

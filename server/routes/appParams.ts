@@ -2,7 +2,6 @@ import { cachedJson, type CachedJson } from '../cachedJson';
 import type { Api } from '../context';
 import { answers, labels } from '../schemas';
 import type { Revisions } from '../revisions';
-import { readWebBuild } from '../webBuild';
 import { noQuery } from './fields';
 
 const version = {
@@ -36,7 +35,11 @@ const appParamsAnswer = {
   properties: { rows: { type: 'array', items: params } },
 } as const;
 
-export function appParamRoutes(api: Api, webDir: string | undefined, revisions: Revisions) {
+export function appParamRoutes(
+  api: Api,
+  readWebBuild: () => Promise<string | undefined>,
+  revisions: Revisions,
+) {
   // Every start-up asks for these; they change only through the admin command,
   // which moves the revision, from this process or another, or with a new web export.
   let cached: { revision: string; webBuild?: string; answer: CachedJson } | undefined;
@@ -51,7 +54,7 @@ export function appParamRoutes(api: Api, webDir: string | undefined, revisions: 
     },
     async (request, reply) => {
       const revision = await revisions.appParams();
-      const webBuild = await readWebBuild(webDir);
+      const webBuild = await readWebBuild();
       if (cached?.revision !== revision || cached.webBuild !== webBuild) {
         const current = await api.repos.appParams.get();
         const serialize = reply.getSerializationFunction('200')!;

@@ -8,8 +8,9 @@ import type { Api, Context } from '../context';
 import { unauthorized } from '../errors';
 import { createRateWindows } from '../data/rateWindows';
 import { limitHook, localCounters, sharedCounters } from '../limits';
-import type { Revisions } from '../revisions';
+import { readAtMostEvery, REVISION_CHECK_MS, type Revisions } from '../revisions';
 import type { Settings } from '../settings';
+import { readWebBuild } from '../webBuild';
 import { appParamRoutes } from './appParams';
 import { sessionRoutes, signInRoutes } from './auth';
 import { claimRoutes } from './claims';
@@ -73,7 +74,9 @@ export async function apiRoutes(app: FastifyInstance, shared: Shared): Promise<v
   };
 
   signInRoutes(api, ctx);
-  appParamRoutes(api, settings.webDir, shared.revisions);
+  // A new export is announced within the revision interval, without a file read per request.
+  const webBuild = readAtMostEvery(() => readWebBuild(settings.webDir), REVISION_CHECK_MS, now);
+  appParamRoutes(api, webBuild, shared.revisions);
 
   await api.register(async (scope: Api) => {
     // One narrow read; a write only when the session's last use is due to be noted.
