@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 
 import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
 
 import { newPhonePage, skipBrowserTests } from './browser';
 import { asReturningPlayer, journeyServer, readRows } from './journey';
@@ -20,16 +21,26 @@ function choicesOfCommentedQuestion(text: string): [string, string] {
   return [JSON.parse(row.first).en, JSON.parse(row.second).en];
 }
 
+/** A published question with no card on the page, so its comments stay out of the open sheet. */
+async function questionOffScreen(page: Page): Promise<number> {
+  const rows = readRows<{ id: number; first: string }>(
+    journey.backend,
+    "SELECT id, first_labels AS first FROM questions WHERE status = 'ACCEPTED' ORDER BY id",
+  );
+  for (const row of rows) {
+    const label: string = JSON.parse(row.first).en;
+    if ((await page.getByText(label, { exact: true }).count()) === 0) return row.id;
+  }
+  throw new Error('every published question has a card on the page');
+}
+
 /** Adds older comments by the newest account straight into the database, the oldest first. */
-function addOlderComments(count: number) {
+function addOlderComments(questionId: number, count: number) {
   const db = new Database(join(journey.backend.dataDir, 'twixtly.db'));
   try {
     const { id: userId } = db.prepare('SELECT id FROM users ORDER BY id DESC LIMIT 1').get() as {
       id: number;
     };
-    const { id: questionId } = db
-      .prepare("SELECT id FROM questions WHERE status = 'ACCEPTED' LIMIT 1")
-      .get() as { id: number };
     const insert = db.prepare(
       'INSERT INTO comments (user_id, question_id, parent_id, text, created_at) VALUES (?, ?, NULL, ?, ?)',
     );
@@ -53,7 +64,7 @@ test(
     const openComments = page.getByRole('button', { name: /^Comments, / }).first();
     await openComments.waitFor({ timeout: 30_000 });
     // Enough history for a second page, written before the comments of this journey.
-    addOlderComments(40);
+    addOlderComments(await questionOffScreen(page), 40);
     await openComments.click();
     const sheet = page.getByRole('dialog', { name: 'Comments' });
     const field = sheet.getByRole('textbox', { name: 'Write a comment' });
