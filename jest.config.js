@@ -24,7 +24,7 @@ const appProject = (platform) => ({
     '<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}',
     '<rootDir>/jest/__tests__/**/*.test.{ts,tsx}',
   ],
-  resolver: 'react-native-worklets/jest/resolver.js',
+  resolver: 'react-native-reanimated/jest/resolver.js',
   setupFiles: ['<rootDir>/jest/setupPlatform.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.ts'],
   transformIgnorePatterns: [`node_modules/(?!(${transformThrough}))`],

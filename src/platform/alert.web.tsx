@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import type { AlertButton, AlertService } from './types';
 
@@ -43,7 +43,7 @@ export function AlertHost() {
     () => undefined,
   );
   // Keyboard and screen-reader users land on the dialog's first button.
-  const firstButton = useRef<View>(null);
+  const firstButton = useRef<ViewInstance>(null);
   useEffect(() => {
     if (current) firstButton.current?.focus();
   }, [current]);

@@ -139,5 +139,7 @@ export function guardedPool(config: pg.PoolConfig, limits: PoolLimits): Postgres
       }
     },
     end: () => pool.end(),
+    // Kysely opens a side connection with these only to cancel an aborted query.
+    options: pool.options,
   };
 }

@@ -5,7 +5,7 @@ import {
   type DrawerNavigationOptions,
 } from '@react-navigation/drawer';
 import { useRef, type ComponentType, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { useWebInert } from '../../components/layout/useWebInert';
 
@@ -44,7 +44,7 @@ const APP_DRAWER_SCREENS: DrawerScreens = {
  * the tab order and the accessibility tree until the menu closes again.
  */
 function BehindMenu({ children }: { children: ReactNode }) {
-  const screen = useRef<View>(null);
+  const screen = useRef<ViewInstance>(null);
   useWebInert(screen, useDrawerStatus() === 'open');
   return (
     <View ref={screen} style={styles.fill}>

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { TouchableOpacity, type TouchableOpacityProps, type View } from 'react-native';
+import { TouchableOpacity, type TouchableOpacityProps, type ViewInstance } from 'react-native';
 
 import { parseStylePropsToViewProps } from '../layout/parseStylePropsToViewProps';
 import { splitStyleProps, type StyleProps } from '../layout/styleProps';
@@ -8,7 +8,7 @@ export type FButtonProps = StyleProps &
   Omit<TouchableOpacityProps, 'activeOpacity'> & {
     /** Opacity while pressed: 0.5 when not given (or 0); 1 for no dimming. */
     ao?: number;
-    ref?: Ref<View>;
+    ref?: Ref<ViewInstance>;
   };
 
 /** A touchable area that dims while pressed. */

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { TextInput, type TextInputProps } from 'react-native';
+import { TextInput, type TextInputProps, type TextInputInstance } from 'react-native';
 
 import { splitStyleProps, type StyleProps } from '../layout/styleProps';
 import { limitedChange } from './limitedChange';
@@ -10,7 +10,7 @@ export type FTextInputProps = TextLookProps &
   StyleProps &
   TextInputProps & {
     /** Lets the caller move the focus into the field. */
-    ref?: Ref<TextInput>;
+    ref?: Ref<TextInputInstance>;
     /**
      * The most characters the field keeps, counted as the backend counts them;
      * `maxLength` would count UTF-16 units and could cut an emoji in half.

@@ -1,10 +1,10 @@
-import type { FlexStyle, ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 import { SHADOW_FRAME, SHADOW_FRAME_LIGHT } from '../theme/colors';
 import { scaleSize } from './scaling';
 import type { StyleProps } from './styleProps';
 
-type Alignment = NonNullable<FlexStyle['alignItems']>;
+type Alignment = NonNullable<ViewStyle['alignItems']>;
 
 const ALIGNMENTS: Record<string, Alignment> = {
   start: 'flex-start',
@@ -23,7 +23,8 @@ const offset = (value: StyleProps['top']) => (typeof value === 'number' ? scaleS
  * set and not 0, false or empty; the four offsets count whenever given.
  */
 export function parseStylePropsToViewProps(props: StyleProps): ViewStyle | ViewStyle[] {
-  const style: ViewStyle = {};
+  // Built up one property at a time; the platform's style type is read-only.
+  const style: { -readonly [K in keyof ViewStyle]: ViewStyle[K] } = {};
   if (props.flex) style.flex = props.flex;
   if (props.fw) style.flexWrap = props.fw;
   if (props.w) style.width = props.w;

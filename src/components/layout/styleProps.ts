@@ -1,11 +1,11 @@
-import type { ColorValue, DimensionValue, FlexStyle, ViewStyle } from 'react-native';
+import type { ColorValue, DimensionValue, ViewStyle } from 'react-native';
 
 export type BoxAlign = 'start' | 'end' | 'center';
 
 /** The short style properties every primitive of the kit accepts. */
 export type StyleProps = {
   flex?: number;
-  fw?: FlexStyle['flexWrap'];
+  fw?: ViewStyle['flexWrap'];
   w?: DimensionValue;
   h?: DimensionValue;
   m?: number;
@@ -34,7 +34,7 @@ export type StyleProps = {
   right?: DimensionValue;
   bottom?: DimensionValue;
   ai?: BoxAlign | (string & {});
-  jc?: BoxAlign | NonNullable<FlexStyle['justifyContent']>;
+  jc?: BoxAlign | NonNullable<ViewStyle['justifyContent']>;
   as?: BoxAlign | (string & {});
   shadow?: boolean;
   lightShadow?: boolean;

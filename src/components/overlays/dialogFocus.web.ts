@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { GestureResponderEvent, View } from 'react-native';
+import type { GestureResponderEvent, ViewInstance } from 'react-native';
 
 import type { DialogFocus } from './dialogFocus';
 
@@ -76,7 +76,7 @@ function withinControl(target: EventTarget | null, layer: Element | null): boole
 }
 
 export function useDialogFocus(active: boolean, onEscape?: () => void): DialogFocus {
-  const ref = useRef<View | null>(null);
+  const ref = useRef<ViewInstance | null>(null);
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;

@@ -9,7 +9,7 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
   type ListRenderItem,
-  type TextInput,
+  type TextInputInstance,
 } from 'react-native';
 
 import { FButton } from '../../components/controls/FButton';
@@ -101,7 +101,7 @@ export function CommentsBottomSheet({ questionId, onCommentSent }: CommentsBotto
   }, [text]);
   const [focused, setFocused] = useState(false);
   const [replyTarget, setReplyTarget] = useState<ReplyTarget>();
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const handles = useRef(new Map<string, CommentItemHandle>());
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);

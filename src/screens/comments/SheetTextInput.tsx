@@ -2,10 +2,10 @@ import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import type { ComponentRef, Ref } from 'react';
 
 import { limitedChange } from '../../components/controls/limitedChange';
-import type { TextInput, TextInputProps } from 'react-native';
+import type { TextInput, TextInputProps, TextInputInstance } from 'react-native';
 
 export type SheetTextInputProps = TextInputProps & {
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
   /** The most characters kept, counted as the backend counts them. */
   maxCharacters?: number;
 };
@@ -29,6 +29,6 @@ export function SheetTextInput({
 }
 
 /** Gives the field the keyboard focus. */
-export function focusField(field: TextInput | null): void {
+export function focusField(field: TextInputInstance | null): void {
   field?.focus();
 }

@@ -1,10 +1,10 @@
 import type { Ref } from 'react';
-import { TextInput, type TextInputProps } from 'react-native';
+import { TextInput, type TextInputProps, type TextInputInstance } from 'react-native';
 
 import { limitedChange } from '../../components/controls/limitedChange';
 
 export type SheetTextInputProps = TextInputProps & {
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
   /** The most characters kept, counted as the backend counts them. */
   maxCharacters?: number;
 };
@@ -35,7 +35,7 @@ export function SheetTextInput({
  * Gives the field the focus without scrolling: the sheet is still growing when
  * it asks, and a browser would scroll the sheet's frame and leave it offset.
  */
-export function focusField(field: TextInput | null): void {
+export function focusField(field: TextInputInstance | null): void {
   // On the web the field's instance is its DOM element.
   (field as unknown as HTMLElement | null)?.focus({ preventScroll: true });
 }

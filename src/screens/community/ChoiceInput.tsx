@@ -1,6 +1,6 @@
 import { codePointLength } from '@twixtly/vocabulary';
 import { useState, type Ref } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 import { FTextInput } from '../../components/controls/FTextInput';
 import { FBox } from '../../components/layout/FBox';
@@ -17,7 +17,7 @@ export type ChoiceInputProps = StyleProps & {
   isFirst?: boolean;
   value: string;
   onChangeText: (text: string) => void;
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
 };
 
 /** The tag, the field and the character counter of one choice of a suggestion. */

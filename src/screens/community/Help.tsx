@@ -5,7 +5,7 @@ import {
   KeyboardAvoidingView,
   ScrollView,
   StyleSheet,
-  type TextInput,
+  type TextInputInstance,
 } from 'react-native';
 
 import { FTextInput } from '../../components/controls/FTextInput';
@@ -39,7 +39,7 @@ export function Help() {
   const [emailRefused, setEmailRefused] = useState(false);
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
-  const emailInput = useRef<TextInput>(null);
+  const emailInput = useRef<TextInputInstance>(null);
 
   useEffect(() => {
     const timer = setTimeout(() => emailInput.current?.focus(), FOCUS_DELAY_MS);

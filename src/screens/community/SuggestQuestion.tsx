@@ -7,7 +7,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  type TextInput,
+  type TextInputInstance,
 } from 'react-native';
 
 import { FButton } from '../../components/controls/FButton';
@@ -45,7 +45,7 @@ export function SuggestQuestion() {
   const [firstText, setFirstText] = useState('');
   const [secondText, setSecondText] = useState('');
   const [category, setCategory] = useState<Mode>();
-  const firstField = useRef<TextInput>(null);
+  const firstField = useRef<TextInputInstance>(null);
   const sendingNow = useRef(false);
 
   useEffect(() => {

@@ -12,6 +12,7 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
@@ -56,7 +57,7 @@ const CardSlot = memo(function CardSlot({
   item: QuestionRecord;
   onScreen: boolean;
 }) {
-  const slot = useRef<View>(null);
+  const slot = useRef<ViewInstance>(null);
   useWebInert(slot, !onScreen);
   return (
     <View ref={slot}>

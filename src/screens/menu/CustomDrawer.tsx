@@ -2,7 +2,15 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { shallowEqual } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -98,7 +106,7 @@ export function CustomDrawer({ navigation, state: drawerState }: DrawerContentCo
   const [categoriesExpanded, setCategoriesExpanded] = useState(false);
   const usernameSet = me?.isInitialUsernameReset === true;
   const locale = TranslationsUtils.getLocale();
-  const root = useRef<View>(null);
+  const root = useRef<ViewInstance>(null);
   const closed = useDrawerStatus() === 'closed';
 
   // A browser keeps the closed menu in the page beside the feed: out of the

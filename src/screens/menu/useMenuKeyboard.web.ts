@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 // The menu's slide and the screens' inert flag settle over a few frames; focus waits for them.
 const FOCUS_FRAMES = 30;
@@ -25,7 +25,7 @@ const focusIsLost = (menu: HTMLElement) =>
  * focus goes back to the control that opened it when that is still there.
  */
 export function useMenuKeyboard(
-  menu: RefObject<View | null>,
+  menu: RefObject<ViewInstance | null>,
   open: boolean,
   close: () => void,
 ): void {

@@ -1,6 +1,6 @@
 import { USERNAME_MAX_LENGTH, usernameFault, type UsernameFault } from '@twixtly/vocabulary';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, type TextInput } from 'react-native';
+import { ScrollView, StyleSheet, type TextInputInstance } from 'react-native';
 
 import { FButton } from '../../components/controls/FButton';
 import { FTextInput } from '../../components/controls/FTextInput';
@@ -41,7 +41,7 @@ export function ChangeCredentialPopover() {
   const [confirmation, setConfirmation] = useState('');
   const [nameTaken, setNameTaken] = useState(false);
   const [leftUsername, setLeftUsername] = useState(false);
-  const usernameField = useRef<TextInput>(null);
+  const usernameField = useRef<TextInputInstance>(null);
   // The text as typed now: a check that answers late only speaks for the text it checked.
   const current = useRef('');
 
