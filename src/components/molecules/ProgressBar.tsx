@@ -1,6 +1,5 @@
-import { memo, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { memo, useEffect, useRef } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { TranslationsUtils } from '../../i18n/TranslationsUtils';
 import { FBox } from '../layout/FBox';
@@ -22,13 +21,24 @@ const share = (value: number) => (Number.isFinite(value) ? Math.min(1, Math.max(
 function ProgressBarView({ progressValue, accessibilityLabel, ...styleProps }: ProgressBarProps) {
   const target = share(progressValue);
   // Starts where it is first told to be; later values are reached by animation.
-  const shown = useSharedValue(target);
+  // React Native's own Animated: the loader is on the first page, which should
+  // not carry a whole animation library for one bar.
+  const shown = useRef(new Animated.Value(target)).current;
 
   useEffect(() => {
-    shown.value = withTiming(target, { duration: PROGRESS_ANIMATION_MS });
+    const move = Animated.timing(shown, {
+      toValue: target,
+      duration: PROGRESS_ANIMATION_MS,
+      // A width is layout: it cannot run on the native thread.
+      useNativeDriver: false,
+    });
+    move.start();
+    return () => move.stop();
   }, [shown, target]);
 
-  const barWidth = useAnimatedStyle(() => ({ width: `${shown.value * 100}%` }));
+  const barWidth = {
+    width: shown.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }),
+  };
   const percent = Math.round(target * 100);
 
   return (

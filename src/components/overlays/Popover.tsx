@@ -1,21 +1,42 @@
-import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import { FButton, type FButtonProps } from '../controls/FButton';
 import { useDialogFocus } from './dialogFocus';
 
 export type PopoverProps = FButtonProps & {
   onBackgroundPress?: () => void;
+  /** Closed and fading out: no longer a dialog, takes no touch, hidden from screen readers. */
+  leaving?: boolean;
   children?: ReactNode;
 };
+
+export const POPOVER_FADE_MS = 200;
 
 /**
  * A dimmed layer over the whole window holding one popover, as a modal dialog.
  * A tap anywhere that no control inside takes for itself runs onBackgroundPress.
  */
-export function Popover({ onBackgroundPress, children, ...props }: PopoverProps) {
-  const { ref: dialogRef, pressTakenByControl } = useDialogFocus(true, onBackgroundPress);
+export function Popover({ onBackgroundPress, leaving = false, children, ...props }: PopoverProps) {
+  const { ref: dialogRef, pressTakenByControl } = useDialogFocus(!leaving, onBackgroundPress);
+  // React Native's own Animated keeps an animation library off the first page.
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: leaving ? 0 : 1,
+      duration: POPOVER_FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity, leaving]);
 
   // In a browser a press on a field inside bubbles up to the layer; it is the field's.
   const _onLayerPress = (event: GestureResponderEvent) => {
@@ -24,9 +45,9 @@ export function Popover({ onBackgroundPress, children, ...props }: PopoverProps)
 
   return (
     <Animated.View
-      entering={FadeIn.duration(200)}
-      exiting={FadeOut.duration(200)}
-      style={styles.layer}
+      style={[styles.layer, { opacity }]}
+      pointerEvents={leaving ? 'none' : 'auto'}
+      aria-hidden={leaving}
     >
       <View
         ref={dialogRef}

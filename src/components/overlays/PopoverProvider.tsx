@@ -16,7 +16,7 @@ export type PopoverControls = {
   hide(): void;
 };
 
-/** How long hidden content is kept, so that it can fade out whole. */
+/** How long hidden content is kept, so that it can fade out whole (longer than the fade). */
 export const POPOVER_RELEASE_MS = 300;
 
 // Outside a host there is nothing to show on: the calls are noted and dropped.
@@ -67,8 +67,8 @@ export function PopoverProvider({ children }: { children?: ReactNode }) {
   return (
     <PopoverContext.Provider value={controls}>
       {children}
-      {visible ? (
-        <Popover onBackgroundPress={controls.hide} ai="center" jc="center">
+      {visible || content !== null ? (
+        <Popover onBackgroundPress={controls.hide} leaving={!visible} ai="center" jc="center">
           {content}
         </Popover>
       ) : null}
