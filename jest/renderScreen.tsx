@@ -149,10 +149,10 @@ const actionSheets = {
       screen.getByText(option);
       // The sheet takes no press while it fades in, and fades out before it
       // reports the choice: press until it takes, then wait until it is gone.
-      await waitFor(() => {
+      await waitFor(async () => {
         const button = screen.queryByText(option);
         if (!button) return;
-        fireEvent.press(button);
+        await fireEvent.press(button);
         throw new Error(`The action sheet still shows "${option}"`);
       });
       await act(async () => undefined);
@@ -264,7 +264,7 @@ function harnessResult(backend: FakeBackend) {
  * the drawer with stand-ins for its other routes. The fake backend answers as
  * scripted in `backend`.
  */
-export function renderScreen(element: ReactElement, options: RenderScreenOptions = {}) {
+export async function renderScreen(element: ReactElement, options: RenderScreenOptions = {}) {
   const route = options.route ?? { name: 'Main' };
   const inDrawer = isDrawerRoute(route.name) || isSuggestionRoute(route.name);
   const backend = prepare(seedFor(options, inDrawer ? PAST_STARTUP : {}), options.backend);
@@ -276,7 +276,7 @@ export function renderScreen(element: ReactElement, options: RenderScreenOptions
   );
   const navigation = createNavigationContainerRef<ScreenParamList>();
 
-  const rendered = render(
+  const rendered = await render(
     <GestureHandlerRootView style={styles.fill}>
       <AppHosts>
         <SafeAreaProvider>
@@ -311,10 +311,12 @@ export function renderScreen(element: ReactElement, options: RenderScreenOptions
 }
 
 /** Renders the whole app (`AppWrapper`) on the same store, backend and hosts; start-up runs anew. */
-export function renderApp(options: Omit<RenderScreenOptions, 'route' | 'drawerContent'> = {}) {
+export async function renderApp(
+  options: Omit<RenderScreenOptions, 'route' | 'drawerContent'> = {},
+) {
   allowStartupAgain();
   const backend = prepare(seedFor(options), options.backend);
-  const rendered = render(<AppWrapper />);
+  const rendered = await render(<AppWrapper />);
   return { ...rendered, ...harnessResult(backend) };
 }
 

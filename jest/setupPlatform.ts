@@ -58,3 +58,10 @@ jest.mock('@gorhom/bottom-sheet', () => ({
 jest.mock('../src/platform/fonts', () => ({
   fonts: require('../src/platform/testing/platformDouble').fontsDouble,
 }));
+
+// Jest loads the worklets package's web build, whose UI-runtime getter throws;
+// the gesture handler asks for that runtime once it loads, so it gets a stand-in.
+jest.mock('react-native-worklets', () => ({
+  ...jest.requireActual('react-native-worklets'),
+  getUIRuntimeHolder: () => ({}),
+}));

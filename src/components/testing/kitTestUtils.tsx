@@ -1,17 +1,16 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type StyleProp } from 'react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 import { platformDouble as sharedDouble } from '../../platform/testing/platformDouble';
 import { KitThemeProvider, type Theme } from '../theme/KitTheme';
 
 /** Renders a control in the given theme; `rerender` keeps the theme. */
-export function renderInTheme(ui: ReactElement, theme: Theme = 'dark') {
+export async function renderInTheme(ui: ReactElement, theme: Theme = 'dark') {
   const inTheme = (element: ReactElement) => (
     <KitThemeProvider theme={theme}>{element}</KitThemeProvider>
   );
-  const rendered = render(inTheme(ui));
+  const rendered = await render(inTheme(ui));
   return { ...rendered, rerender: (next: ReactElement) => rendered.rerender(inTheme(next)) };
 }
 
@@ -46,7 +45,8 @@ export function loadOnWindow<T>(window: Window, pixelRatio: number, load: () => 
 
 /** The width the progress bar's fill is drawn at now (animations included), e.g. "80%". */
 export function progressFillWidth(): unknown {
-  let node = screen.getByRole('progressbar').children[0] as ReactTestInstance;
-  while (typeof node.type !== 'string') node = node.children[0] as ReactTestInstance;
-  return getAnimatedStyle(node as never).width;
+  // The fill's host element is drawn again on every animation frame, with the
+  // animated width in its style.
+  const fill = screen.getByRole('progressbar').children[0] as TestInstance;
+  return flat(fill.props.style).width;
 }

@@ -402,12 +402,15 @@ const fontsState = {
   loaded: true,
   failWith: null as Error | null,
   loads: [] as Record<string, number>[],
+  /** While set, a load waits for it: a test can look at the app before the fonts arrive. */
+  holdUntil: null as Promise<void> | null,
 };
 export const fontsDouble = {
   state: fontsState,
   areLoaded: (_families: string[]) => fontsState.loaded,
   async load(files: Record<string, number>) {
     fontsState.loads.push(files);
+    if (fontsState.holdUntil) await fontsState.holdUntil;
     if (fontsState.failWith) throw fontsState.failWith;
     fontsState.loaded = true;
   },
@@ -415,5 +418,5 @@ export const fontsDouble = {
 const resetWithoutFonts = platformDouble.reset;
 platformDouble.reset = () => {
   resetWithoutFonts();
-  Object.assign(fontsState, { loaded: true, failWith: null, loads: [] });
+  Object.assign(fontsState, { loaded: true, failWith: null, loads: [], holdUntil: null });
 };
