@@ -10,6 +10,7 @@ import type { QuestionRecord } from '../../src/core/types';
 import { TranslationsUtils } from '../../src/i18n/TranslationsUtils';
 import { Main } from '../../src/screens/feed/Main';
 import { Question } from '../../src/screens/feed/Question';
+import { getComponent, getAllComponents } from '../../jest/componentQueries';
 
 const DECK_SIZE = 10_000;
 const SWIPES = 10;
@@ -35,12 +36,14 @@ const mountedCards = () =>
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 120)));
 
 async function swipeTen() {
-  const flatList = screen.UNSAFE_getByType(FlatList);
+  const flatList = getComponent(FlatList);
   // The list's own scroll view takes the events, as the native side sends them.
-  const [list] = screen.UNSAFE_getAllByType(ScrollView).filter((view) => view.props.pagingEnabled);
-  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...WINDOW } } });
+  const [list] = getAllComponents(ScrollView)
+    .filter((view) => view.props.pagingEnabled)
+    .map((view) => view.host());
+  await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...WINDOW } } });
   const contentHeight = () => (flatList.props.data as QuestionRecord[]).length * WINDOW.height;
-  fireEvent(list, 'contentSizeChange', WINDOW.width, contentHeight());
+  await fireEvent(list, 'contentSizeChange', WINDOW.width, contentHeight());
   await settle();
   for (let card = 1; card <= SWIPES; card += 1) {
     const nativeEvent = {
@@ -48,9 +51,9 @@ async function swipeTen() {
       contentSize: { width: WINDOW.width, height: contentHeight() },
       layoutMeasurement: WINDOW,
     };
-    fireEvent.scroll(list, { nativeEvent });
-    fireEvent(list, 'momentumScrollEnd', { nativeEvent });
-    fireEvent(list, 'contentSizeChange', WINDOW.width, contentHeight());
+    await fireEvent.scroll(list, { nativeEvent });
+    await fireEvent(list, 'momentumScrollEnd', { nativeEvent });
+    await fireEvent(list, 'contentSizeChange', WINDOW.width, contentHeight());
     await settle();
   }
 }
@@ -58,7 +61,7 @@ async function swipeTen() {
 // The card renders caused by one vote on the card the swipes reached.
 async function rendersOfOneVote(countRenders: () => number) {
   const before = countRenders();
-  fireEvent.press(screen.getByRole('button', { name: `Vote for Fly ${SWIPES + 1}` }));
+  await fireEvent.press(screen.getByRole('button', { name: `Vote for Fly ${SWIPES + 1}` }));
   await settle();
   return countRenders() - before;
 }
@@ -91,16 +94,16 @@ afterAll(() => {
 });
 
 it('counts the cards mounted after ten swipes, with the whole deck and list defaults', async () => {
-  renderScreen(<PlainFeed />, { backend });
+  await renderScreen(<PlainFeed />, { backend });
   await swipeTen();
   results.baselineMounted = mountedCards();
 }, 120_000);
 
 it('counts the cards mounted after ten swipes through the feed, and one vote', async () => {
-  renderScreen(<Main />, { backend, state: { questions: { gameQuestions: deck } } });
+  await renderScreen(<Main />, { backend, state: { questions: { gameQuestions: deck } } });
   await swipeTen();
   results.feedMounted = mountedCards();
-  results.feedHanded = (screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length;
+  results.feedHanded = (getComponent(FlatList).props.data as unknown[]).length;
   results.voteMounted = results.feedMounted;
   results.voteRenders = await rendersOfOneVote(() => counter.renders);
 }, 120_000);

@@ -30,10 +30,10 @@ function WhoAmI() {
 }
 
 describe('renderScreen: navigation', () => {
-  it('shows a drawer screen under its route with the given parameters', () => {
+  it('shows a drawer screen under its route with the given parameters', async () => {
     // No drawer route takes parameters yet; the harness passes whatever it is given.
     const route = { name: 'Help', params: { from: 'menu' } } as unknown as ScreenRoute;
-    const { currentRoute } = renderScreen(<WhereAmI />, { route });
+    const { currentRoute } = await renderScreen(<WhereAmI />, { route });
     expect(screen.getByText('Help {"from":"menu"}')).toBeOnTheScreen();
     expect(currentRoute()?.name).toBe('Help');
   });
@@ -48,25 +48,25 @@ describe('renderScreen: navigation', () => {
         </>
       );
     }
-    const { currentRoute, drawerStatus, runUntilIdle } = renderScreen(<GoesToHelp />, {
+    const { currentRoute, drawerStatus, runUntilIdle } = await renderScreen(<GoesToHelp />, {
       drawerContent: () => <Text>side menu</Text>,
     });
     expect(currentRoute()?.name).toBe('Main');
     expect(drawerStatus()).toBe('closed');
 
-    fireEvent.press(screen.getByText('menu'));
+    await fireEvent.press(screen.getByText('menu'));
     await runUntilIdle();
     expect(drawerStatus()).toBe('open');
     expect(screen.getByText('side menu', { includeHiddenElements: true })).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByText('to help'));
+    await fireEvent.press(screen.getByText('to help'));
     await act(async () => undefined);
     expect(currentRoute()?.name).toBe('Help');
     expect(screen.getByText('Help (stand-in)')).toBeOnTheScreen();
   });
 
   it('shows the suggestion status list above the form, so going back reaches the form', async () => {
-    const { navigation, currentRoute } = renderScreen(<WhereAmI />, {
+    const { navigation, currentRoute } = await renderScreen(<WhereAmI />, {
       route: { name: 'SuggestQuestionStatus' },
     });
     expect(screen.getByText('SuggestQuestionStatus null')).toBeOnTheScreen();
@@ -75,8 +75,8 @@ describe('renderScreen: navigation', () => {
     expect(screen.getByText('SuggestQuestion (stand-in)')).toBeOnTheScreen();
   });
 
-  it('shows a gate screen as the only root route, without the drawer', () => {
-    const { currentRoute, drawerStatus } = renderScreen(<WhereAmI />, {
+  it('shows a gate screen as the only root route, without the drawer', async () => {
+    const { currentRoute, drawerStatus } = await renderScreen(<WhereAmI />, {
       route: { name: 'SetupLanguage' },
     });
     expect(currentRoute()?.name).toBe('SetupLanguage');
@@ -85,23 +85,23 @@ describe('renderScreen: navigation', () => {
 });
 
 describe('renderScreen: the store', () => {
-  it('seeds the app store, past start-up for drawer screens, with the theme for the kit', () => {
-    renderScreen(<WhoAmI />, {
+  it('seeds the app store, past start-up for drawer screens, with the theme for the kit', async () => {
+    await renderScreen(<WhoAmI />, {
       state: { security: { me: { id: 1, username: 'Ana' } } },
       theme: 'light',
     });
     expect(screen.getByText('Ana in light loading=false')).toBeOnTheScreen();
   });
 
-  it('starts each render from a reset store', () => {
-    renderScreen(<WhoAmI />, { state: { security: { me: { id: 1, username: 'Ana' } } } });
-    screen.unmount();
-    renderScreen(<WhoAmI />, { route: { name: 'AppLoader' } });
+  it('starts each render from a reset store', async () => {
+    await renderScreen(<WhoAmI />, { state: { security: { me: { id: 1, username: 'Ana' } } } });
+    await screen.unmount();
+    await renderScreen(<WhoAmI />, { route: { name: 'AppLoader' } });
     expect(screen.getByText('nobody in dark loading=true')).toBeOnTheScreen();
   });
 
   it('draws what operations write into the app store', async () => {
-    const { store } = renderScreen(<WhoAmI />);
+    const { store } = await renderScreen(<WhoAmI />);
     await act(async () => {
       store.dispatch(setMe({ id: 2, username: 'Bo' }));
     });
@@ -134,13 +134,13 @@ describe('renderScreen: the hosts', () => {
         </>
       );
     }
-    const { alerts, actionSheets } = renderScreen(<UsesHosts />);
-    fireEvent.press(screen.getByText('sheet'));
+    const { alerts, actionSheets } = await renderScreen(<UsesHosts />);
+    await fireEvent.press(screen.getByText('sheet'));
     expect(screen.getByText('in the sheet')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('actions'));
+    await fireEvent.press(screen.getByText('actions'));
     await actionSheets.choose('Camera');
     expect(screen.getByText('picked 0')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('alert'));
+    await fireEvent.press(screen.getByText('alert'));
     expect(alerts.shown).toEqual([
       { title: 'Saved', message: undefined, buttons: [{ text: 'OK' }] },
     ]);
@@ -159,7 +159,7 @@ describe('renderScreen: the backend and runUntilIdle', () => {
       if (loading) return <Text>loading</Text>;
       return <Text>{failed ? 'failed' : `${result} comments`}</Text>;
     }
-    const { backend, runUntilIdle } = renderScreen(<CommentCount />, {
+    const { backend, runUntilIdle } = await renderScreen(<CommentCount />, {
       backend: { 'GET comments': { json: { count: 3 } } },
     });
     expect(screen.getByText('loading')).toBeOnTheScreen();
@@ -192,7 +192,7 @@ describe('renderScreen: the backend and runUntilIdle', () => {
       );
     }
     let failNext = true;
-    const { backend, runUntilIdle } = renderScreen(<Paged />, {
+    const { backend, runUntilIdle } = await renderScreen(<Paged />, {
       backend: {
         'GET comments': ({ query }) => {
           const page = Number(query.page);
@@ -206,7 +206,7 @@ describe('renderScreen: the backend and runUntilIdle', () => {
     });
     await runUntilIdle();
     const endReached = async () => {
-      fireEvent(screen.getByTestId('list'), 'onEndReached');
+      await fireEvent(screen.getByTestId('list'), 'onEndReached');
       await runUntilIdle();
     };
     await endReached();
@@ -235,7 +235,7 @@ describe('renderScreen: the backend and runUntilIdle', () => {
         }, []);
         return <Text>{step}</Text>;
       }
-      const { runUntilIdle } = renderScreen(<Chain />, {
+      const { runUntilIdle } = await renderScreen(<Chain />, {
         backend: { 'GET app-params': { json: { rows: [] } } },
       });
       await runUntilIdle();
@@ -250,7 +250,7 @@ describe('renderScreen: the backend and runUntilIdle', () => {
         }, []);
         return <Text>ticking</Text>;
       }
-      const { runUntilIdle } = renderScreen(<Ticking />);
+      const { runUntilIdle } = await renderScreen(<Ticking />);
       await expect(runUntilIdle({ maxRounds: 5 })).rejects.toThrow(
         /Not idle after 5 rounds: 1 timers/,
       );

@@ -38,14 +38,14 @@ afterEach(() => {
 
 /** Starts the app and lets the start-up sequence and its timers run out. */
 async function startApp(backend: FakeRoutes = newDeviceBackend()) {
-  const app = renderApp({ backend });
+  const app = await renderApp({ backend });
   await app.runUntilIdle();
   return app;
 }
 
 describe('App start-up', () => {
   it('goes from the loader to the first-run language screen on a new device', async () => {
-    const { backend, runUntilIdle } = renderApp({ backend: newDeviceBackend() });
+    const { backend, runUntilIdle } = await renderApp({ backend: newDeviceBackend() });
     expect(screen.getByText('Loading...')).toBeOnTheScreen();
 
     await runUntilIdle();

@@ -55,10 +55,10 @@ describe('the entry', () => {
     });
   });
 
-  it('draws nothing for a headless launch and the app otherwise', () => {
+  it('draws nothing for a headless launch and the app otherwise', async () => {
     startEntry();
     const Root = registered[registered.length - 1];
-    expect(render(<Root isHeadless />).toJSON()).toBeNull();
-    expect(render(<Root />).getByText('the app')).toBeOnTheScreen();
+    expect((await render(<Root isHeadless />)).toJSON()).toBeNull();
+    expect((await render(<Root />)).getByText('the app')).toBeOnTheScreen();
   });
 });

@@ -15,7 +15,7 @@ describe('lazyComponent', () => {
     const heard = jest.fn();
     Lazy.subscribe(heard);
 
-    render(<Lazy name="Ana" />);
+    await render(<Lazy name="Ana" />);
     expect(screen.getByText('Waiting')).toBeOnTheScreen();
     expect(Lazy.isLoaded()).toBe(false);
     await act(async () => arrive(Greeting));
@@ -30,7 +30,7 @@ describe('lazyComponent', () => {
     const Lazy = lazyComponent('greeting', load, <Text>Waiting</Text>);
     await Lazy.preload();
     await Lazy.preload();
-    render(<Lazy name="Ben" />);
+    await render(<Lazy name="Ben" />);
     expect(screen.queryByText('Waiting')).toBeNull();
     expect(screen.getByText('Hello Ben')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
@@ -45,7 +45,7 @@ describe('lazyComponent', () => {
         .mockRejectedValueOnce(new Error('offline'))
         .mockResolvedValue(Greeting);
       const Lazy = lazyComponent('greeting', load, <Text>Waiting</Text>);
-      render(<Lazy name="Cleo" />);
+      await render(<Lazy name="Cleo" />);
       await act(async () => undefined);
       expect(load).toHaveBeenCalledTimes(1);
       await act(async () => jest.advanceTimersByTime(1000));

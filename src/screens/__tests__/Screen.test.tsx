@@ -5,6 +5,7 @@ import { renderScreen } from '../../../jest/renderScreen';
 import { COLOR_PALETTE } from '../../components/theme/colors';
 import type { Theme } from '../../components/theme/KitTheme';
 import { Screen } from '../Screen';
+import { getComponent } from '../../../jest/componentQueries';
 
 const frame = () => screen.getByTestId('frame');
 const background = () => StyleSheet.flatten(frame().props.style).backgroundColor;
@@ -18,15 +19,15 @@ const clearEdges = () =>
 describe('Screen', () => {
   it.each<Theme>(['dark', 'light'])(
     'paints the %s theme background and keeps every edge clear by default',
-    (theme) => {
-      renderScreen(<Screen testID="frame" />, { theme });
+    async (theme) => {
+      await renderScreen(<Screen testID="frame" />, { theme });
       expect(background()).toBe(COLOR_PALETTE[theme].BACKGROUND);
       expect(clearEdges()).toEqual(['bottom', 'left', 'right', 'top']);
     },
   );
 
-  it('takes another palette role and only the edges it is given', () => {
-    renderScreen(<Screen testID="frame" background="LIGHT_BACKGROUND" edges={['bottom']} />, {
+  it('takes another palette role and only the edges it is given', async () => {
+    await renderScreen(<Screen testID="frame" background="LIGHT_BACKGROUND" edges={['bottom']} />, {
       theme: 'light',
     });
     expect(background()).toBe(COLOR_PALETTE.light.LIGHT_BACKGROUND);
@@ -37,8 +38,11 @@ describe('Screen', () => {
     ['light', undefined, 'dark-content'],
     ['dark', undefined, 'light-content'],
     ['light', 'light', 'light-content'],
-  ])('in the %s theme with override %s, the status bar shows %s', (theme, override, barStyle) => {
-    renderScreen(<Screen statusBarOverride={override} />, { theme });
-    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe(barStyle);
-  });
+  ])(
+    'in the %s theme with override %s, the status bar shows %s',
+    async (theme, override, barStyle) => {
+      await renderScreen(<Screen statusBarOverride={override} />, { theme });
+      expect(getComponent(StatusBar).props.barStyle).toBe(barStyle);
+    },
+  );
 });

@@ -1,14 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 import { flat, renderInTheme } from '../../testing/kitTestUtils';
 import { FTextInput } from '../FTextInput';
 
 describe('FTextInput', () => {
-  it('is styled like FText, capped at 1.5, and passes field properties on', () => {
+  it('is styled like FText, capped at 1.5, and passes field properties on', async () => {
     const onChangeText = jest.fn();
-    renderInTheme(
+    await renderInTheme(
       <FTextInput
         value="abc"
         onChangeText={onChangeText}
@@ -29,7 +29,7 @@ describe('FTextInput', () => {
       height: 44,
     });
     expect(field.props).toMatchObject({ value: 'abc', maxLength: 20, maxFontSizeMultiplier: 1.5 });
-    fireEvent.changeText(field, 'abcd');
+    await fireEvent.changeText(field, 'abcd');
     expect(onChangeText).toHaveBeenCalledWith('abcd');
   });
 
@@ -37,18 +37,20 @@ describe('FTextInput', () => {
     ['a text within the limit', '🎲🎲🎲', '🎲🎲🎲'],
     ['emoji past the limit', '🎲🎲🎲🎲🎲', '🎲🎲🎲🎲'],
     ['a flag that would be cut in half', 'abc🇫🇷', 'abc'],
-  ])('with maxCharacters 4, %s reaches the caller whole', (_case, typed, given) => {
+  ])('with maxCharacters 4, %s reaches the caller whole', async (_case, typed, given) => {
     const onChangeText = jest.fn();
-    renderInTheme(<FTextInput placeholder="field" onChangeText={onChangeText} maxCharacters={4} />);
+    await renderInTheme(
+      <FTextInput placeholder="field" onChangeText={onChangeText} maxCharacters={4} />,
+    );
     const field = screen.getByPlaceholderText('field');
     expect(field.props.maxLength).toBeUndefined();
-    fireEvent.changeText(field, typed);
+    await fireEvent.changeText(field, typed);
     expect(onChangeText).toHaveBeenCalledWith(given);
   });
 
-  it('gives the caller a handle to focus the field', () => {
-    const ref = createRef<TextInput>();
-    renderInTheme(<FTextInput ref={ref} t="medium" />);
+  it('gives the caller a handle to focus the field', async () => {
+    const ref = createRef<TextInputInstance>();
+    await renderInTheme(<FTextInput ref={ref} t="medium" />);
     expect(ref.current).toBeInstanceOf(Object);
     expect(typeof ref.current?.focus).toBe('function');
   });

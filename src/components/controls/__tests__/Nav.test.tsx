@@ -15,12 +15,13 @@ import { renderInTheme } from '../../testing/kitTestUtils';
 import { COLOR_PALETTE } from '../../theme/colors';
 import { FText } from '../../theme/FText';
 import { Nav } from '../Nav';
+import { getAllComponents } from '../../../../jest/componentQueries';
 
 const Drawer = createDrawerNavigator();
 
-function renderDrawer() {
+async function renderDrawer() {
   const navigation = createNavigationContainerRef<ParamListBase>();
-  renderInTheme(
+  await renderInTheme(
     <NavigationContainer ref={navigation}>
       <Drawer.Navigator screenOptions={{ headerShown: false }} drawerContent={() => null}>
         <Drawer.Screen name="Main">
@@ -48,38 +49,38 @@ const drawerSeen = async () => {
 };
 
 describe('Nav', () => {
-  it('shows the title and right buttons, with the menu icon tinted for the theme', () => {
-    renderDrawer();
+  it('shows the title and right buttons, with the menu icon tinted for the theme', async () => {
+    await renderDrawer();
     expect(screen.getByRole('heading', { name: 'Main' })).toBeOnTheScreen();
     expect(screen.getByText('Extra')).toBeOnTheScreen();
-    const icon = screen
-      .UNSAFE_getAllByType(Image)
-      .find((image) => image.props.source === IMAGES['menu-burger']);
+    const icon = getAllComponents(Image).find(
+      (image) => image.props.source === IMAGES['menu-burger'],
+    );
     expect(icon?.props.style).toEqual(
       expect.arrayContaining([{ tintColor: COLOR_PALETTE.light.ICON }]),
     );
   });
 
   it('the menu button opens a closed side menu, closes an open one, and notes drawerSeen', async () => {
-    const { drawerStatus } = renderDrawer();
+    const { drawerStatus } = await renderDrawer();
     expect(drawerStatus()).toBe('closed');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     await settle();
     expect(drawerStatus()).toBe('open');
     expect(await drawerSeen()).toBe('true');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     await settle();
     expect(drawerStatus()).toBe('closed');
   });
 
   it('the back arrow goes back and leaves drawerSeen untouched', async () => {
-    const { navigation } = renderDrawer();
+    const { navigation } = await renderDrawer();
     await act(async () => navigation.navigate('Settings'));
     expect(navigation.getCurrentRoute()?.name).toBe('Settings');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await act(async () => undefined);
     expect(navigation.getCurrentRoute()?.name).toBe('Main');
     expect(await drawerSeen()).toBeNull();
@@ -92,7 +93,7 @@ describe('Nav', () => {
       'come from the translation table in %s',
       async (tag) => {
         TranslationsUtils.changeLanguage(tag);
-        const { navigation } = renderDrawer();
+        const { navigation } = await renderDrawer();
         expect(screen.getByRole('button', { name: translations[tag].menu })).toBeOnTheScreen();
         await act(async () => navigation.navigate('Settings'));
         expect(screen.getByRole('button', { name: translations[tag].back })).toBeOnTheScreen();

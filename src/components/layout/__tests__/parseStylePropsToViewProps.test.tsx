@@ -8,6 +8,7 @@ import type * as ParseModule from '../parseStylePropsToViewProps';
 import { boxShadow, margin, padding } from '../styleBuilders';
 import type { StyleProps } from '../styleProps';
 import { FBox } from '../FBox';
+import { getComponent } from '../../../../jest/componentQueries';
 
 const near = (n: number) => expect.closeTo(n, 10);
 
@@ -78,7 +79,7 @@ describe('the style vocabulary', () => {
 
   it('a background given with shadow replaces the white of the frame', () => {
     const style = StyleSheet.flatten(parse({ shadow: true, bc: 'rgb(0,147,226)' }));
-    expect(style.backgroundColor).toBe('rgb(0,147,226)');
+    expect(style?.backgroundColor).toBe('rgb(0,147,226)');
     expect(style).toMatchObject(
       Platform.OS === 'ios'
         ? { shadowColor: 'rgba(0,0,0,0.2)', shadowRadius: 4 }
@@ -143,10 +144,10 @@ describe('the style builders', () => {
 });
 
 describe('FBox', () => {
-  it('applies the vocabulary, then style, and passes only its own properties on', () => {
+  it('applies the vocabulary, then style, and passes only its own properties on', async () => {
     const onLayout = jest.fn();
     const extra = { accessibilityLabel: 'not for the view' } as object;
-    const { UNSAFE_getByType } = render(
+    await render(
       <FBox
         p={10}
         bc="red"
@@ -158,7 +159,7 @@ describe('FBox', () => {
         <View />
       </FBox>,
     );
-    const view = UNSAFE_getByType(View);
+    const view = getComponent(View);
     expect(flat(view.props.style)).toEqual({
       padding: 3,
       backgroundColor: 'red',

@@ -27,8 +27,8 @@ const card = (name: string, extra?: ReactNode) => (
   </FButton>
 );
 
-function renderHost() {
-  renderInTheme(
+async function renderHost() {
+  await renderInTheme(
     <PopoverProvider>
       <Holder onRender={noteRender} />
     </PopoverProvider>,
@@ -47,41 +47,41 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('PopoverProvider', () => {
-  it('shows the content, and hides it at once', () => {
-    renderHost();
+  it('shows the content, and hides it at once', async () => {
+    await renderHost();
     expect(screen.queryByText('First body')).toBeNull();
-    show(<FText>First body</FText>);
+    await show(<FText>First body</FText>);
     expect(screen.getByText('First body')).toBeOnTheScreen();
-    hide();
+    await hide();
     expect(screen.queryByText('First body')).toBeNull();
-    wait(300);
+    await wait(300);
     expect(screen.queryByText('First body')).toBeNull();
   });
 
-  it('a show within 300 ms of a hide keeps its content past the pending release', () => {
-    renderHost();
-    show(<FText>First body</FText>);
-    hide();
-    wait(200);
-    show(<FText>Second body</FText>);
-    wait(300);
+  it('a show within 300 ms of a hide keeps its content past the pending release', async () => {
+    await renderHost();
+    await show(<FText>First body</FText>);
+    await hide();
+    await wait(200);
+    await show(<FText>Second body</FText>);
+    await wait(300);
     expect(screen.getByText('Second body')).toBeOnTheScreen();
-    wait(1000);
+    await wait(1000);
     expect(screen.getByText('Second body')).toBeOnTheScreen();
   });
 
-  it('a show while open replaces the content at once', () => {
-    renderHost();
-    show(<FText>First body</FText>);
-    show(<FText>Second body</FText>);
+  it('a show while open replaces the content at once', async () => {
+    await renderHost();
+    await show(<FText>First body</FText>);
+    await show(<FText>Second body</FText>);
     expect(screen.queryByText('First body')).toBeNull();
     expect(screen.getByText('Second body')).toBeOnTheScreen();
   });
 
-  it('a tap on a plain area closes it; a tap on a button inside runs that button only', () => {
+  it('a tap on a plain area closes it; a tap on a button inside runs that button only', async () => {
     const onInner = jest.fn();
-    renderHost();
-    show(
+    await renderHost();
+    await show(
       <FText>
         Plain text
         <FText onPress={onInner} accessibilityRole="button">
@@ -89,44 +89,43 @@ describe('PopoverProvider', () => {
         </FText>
       </FText>,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Inner' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Inner' }));
     expect(onInner).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Plain text', { exact: false })).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByText('Plain text', { exact: false }));
+    await fireEvent.press(screen.getByText('Plain text', { exact: false }));
     expect(screen.queryByText('Plain text', { exact: false })).toBeNull();
   });
 
-  it('keeps a screen reader inside the popover, and its escape gesture closes it', () => {
-    renderHost();
-    show(<FText>First body</FText>);
-    const [layer] = screen
-      .UNSAFE_getAllByProps({ 'aria-modal': true })
-      .filter((node) => typeof node.type === 'string');
+  it('keeps a screen reader inside the popover, and its escape gesture closes it', async () => {
+    await renderHost();
+    await show(<FText>First body</FText>);
+    // Only host elements are queried, so the one found is the drawn layer.
+    const [layer] = screen.container.queryAll((node) => node.props['aria-modal'] === true);
     expect(layer).toContainElement(screen.getByText('First body'));
-    fireEvent(layer, 'accessibilityEscape');
+    await fireEvent(layer, 'accessibilityEscape');
     expect(screen.queryByText('First body')).toBeNull();
   });
 
-  it('draws the content over the app, which stays drawn behind it', () => {
-    renderInTheme(
+  it('draws the content over the app, which stays drawn behind it', async () => {
+    await renderInTheme(
       <PopoverProvider>
         <FText>The app</FText>
         <Holder onRender={noteRender} />
       </PopoverProvider>,
     );
-    show(card('Changelog'));
+    await show(card('Changelog'));
     expect(screen.getByText('The app')).toBeOnTheScreen();
     expect(screen.getByText('Changelog body')).toBeOnTheScreen();
   });
 
-  it('hands out one record that never changes, so holders do not redraw', () => {
-    renderHost();
+  it('hands out one record that never changes, so holders do not redraw', async () => {
+    await renderHost();
     const first = controls;
     const rendersBefore = holderRenders;
-    show(<FText>First body</FText>);
-    hide();
-    wait(300);
+    await show(<FText>First body</FText>);
+    await hide();
+    await wait(300);
     expect(controls).toBe(first);
     expect(holderRenders).toBe(rendersBefore);
   });

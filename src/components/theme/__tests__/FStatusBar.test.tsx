@@ -2,12 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { StatusBar } from 'react-native';
+import { StatusBar, View } from 'react-native';
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 
 import type { Theme } from '../../../core/store/appDataSlice';
 import { renderInTheme } from '../../testing/kitTestUtils';
 import { FStatusBar } from '../FStatusBar';
+import { getComponent, queryAllComponents } from '../../../../jest/componentQueries';
 
 describe('FStatusBar', () => {
   it.each<[Theme, string | undefined, string]>([
@@ -16,15 +17,22 @@ describe('FStatusBar', () => {
     ['light', 'dark-content', 'light-content'],
     ['dark', 'dark-content', 'light-content'],
     ['light', 'light-content', 'light-content'],
-  ])('in the %s theme with override %s shows %s', (theme, overrideStyle, barStyle) => {
-    const { UNSAFE_getByType } = renderInTheme(<FStatusBar overrideStyle={overrideStyle} />, theme);
-    expect(UNSAFE_getByType(StatusBar).props.barStyle).toBe(barStyle);
+  ])('in the %s theme with override %s shows %s', async (theme, overrideStyle, barStyle) => {
+    // The bar draws no host element; the view beside it lets the tree be reached.
+    await renderInTheme(
+      <>
+        <View />
+        <FStatusBar overrideStyle={overrideStyle} />
+      </>,
+      theme,
+    );
+    expect(getComponent(StatusBar).props.barStyle).toBe(barStyle);
   });
 
   it('follows the screen in front of the navigator only', async () => {
     const Stack = createNativeStackNavigator();
     const navigation = createRef<NavigationContainerRef<ParamListBase>>();
-    const { UNSAFE_queryAllByType } = renderInTheme(
+    await renderInTheme(
       <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Light">{() => <FStatusBar />}</Stack.Screen>
@@ -35,7 +43,7 @@ describe('FStatusBar', () => {
       </NavigationContainer>,
       'light',
     );
-    const barStyles = () => UNSAFE_queryAllByType(StatusBar).map((bar) => bar.props.barStyle);
+    const barStyles = () => queryAllComponents(StatusBar).map((bar) => bar.props.barStyle);
     expect(barStyles()).toEqual(['dark-content']);
 
     await act(async () => navigation.current?.navigate('Override'));

@@ -1,16 +1,17 @@
-import { render, screen } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
 import { flat } from '../../testing/kitTestUtils';
 import * as colors from '../colors';
 import { COLOR_PALETTE } from '../colors';
 import { FText } from '../FText';
+import { getComponent } from '../../../../jest/componentQueries';
 
-const textStyle = () => flat(screen.UNSAFE_getByType(Text).props.style);
+const textStyle = () => flat(getComponent(Text).props.style);
 
 describe('FText', () => {
-  it('without properties is light, 16, near-white and left-aligned', () => {
-    render(<FText>Hello</FText>);
+  it('without properties is light, 16, near-white and left-aligned', async () => {
+    await render(<FText>Hello</FText>);
     expect(textStyle()).toEqual({
       fontFamily: 'CentraNo2-Book',
       fontWeight: '300',
@@ -27,15 +28,15 @@ describe('FText', () => {
     ['light', 'CentraNo2-Book', '300', '300'],
     ['italic', 'CentraNo2-Italic', '400', '400'],
     ['bold-italic', 'CentraNo2-BoldItalic', 'bold', undefined],
-  ])('t %s draws %s with this platform weight', (t, family, iosWeight, androidWeight) => {
-    render(<FText t={t}>Hello</FText>);
+  ])('t %s draws %s with this platform weight', async (t, family, iosWeight, androidWeight) => {
+    await render(<FText t={t}>Hello</FText>);
     const style = textStyle();
     expect(style.fontFamily).toBe(family);
     expect(style.fontWeight).toBe(Platform.OS === 'ios' ? iosWeight : androidWeight);
   });
 
-  it('an unknown type leaves the platform font, and size 0 means 16', () => {
-    render(
+  it('an unknown type leaves the platform font, and size 0 means 16', async () => {
+    await render(
       <FText t="shouty" s={0}>
         Hello
       </FText>,
@@ -43,8 +44,8 @@ describe('FText', () => {
     expect(textStyle()).toEqual({ fontSize: 16, color: 'rgb(252,253,253)', textAlign: 'left' });
   });
 
-  it('lets style win over the face and the look, and adds the vocabulary', () => {
-    render(
+  it('lets style win over the face and the look, and adds the vocabulary', async () => {
+    await render(
       <FText
         t="bold"
         s={24}
@@ -65,14 +66,14 @@ describe('FText', () => {
     });
   });
 
-  it('caps the system text size at one and a half and passes text properties on', () => {
+  it('caps the system text size at one and a half and passes text properties on', async () => {
     const onPress = jest.fn();
-    render(
+    await render(
       <FText numberOfLines={1} onPress={onPress}>
         Hello
       </FText>,
     );
-    const text = screen.UNSAFE_getByType(Text);
+    const text = getComponent(Text);
     expect(text.props.maxFontSizeMultiplier).toBe(1.5);
     expect(text.props.numberOfLines).toBe(1);
     expect(text.props.onPress).toBe(onPress);

@@ -9,17 +9,20 @@ function Gate() {
 }
 
 describe('useKitFonts', () => {
-  it('is ready at once when the fonts are already loaded', () => {
-    render(<Gate />);
+  it('is ready at once when the fonts are already loaded', async () => {
+    await render(<Gate />);
     expect(screen.getByText('ready')).toBeOnTheScreen();
     expect(fontsDouble.state.loads).toEqual([]);
   });
 
   it('loads all five families, then is ready', async () => {
     fontsDouble.state.loaded = false;
-    render(<Gate />);
+    // Rendering settles every pending update, so the load waits to be let through.
+    let arrive = () => undefined as void;
+    fontsDouble.state.holdUntil = new Promise((resolve) => (arrive = resolve));
+    await render(<Gate />);
     expect(screen.getByText('waiting')).toBeOnTheScreen();
-    await act(async () => undefined);
+    await act(async () => arrive());
     expect(screen.getByText('ready')).toBeOnTheScreen();
     expect(Object.keys(fontsDouble.state.loads[0]).sort()).toEqual([
       'CentraNo2-Bold',
@@ -34,7 +37,7 @@ describe('useKitFonts', () => {
   it('still lets the app draw when the fonts fail to load', async () => {
     fontsDouble.state.loaded = false;
     fontsDouble.state.failWith = new Error('no font files');
-    render(<Gate />);
+    await render(<Gate />);
     await act(async () => undefined);
     expect(screen.getByText('ready')).toBeOnTheScreen();
   });

@@ -37,9 +37,9 @@ function useLocale(tag: LanguageTag) {
 beforeEach(() => useLocale('en'));
 
 describe('Changelog screen', () => {
-  it('lists the releases newest first, titled by this platform, dated in the current language', () => {
+  it('lists the releases newest first, titled by this platform, dated in the current language', async () => {
     useLocale('es');
-    renderScreen(<Changelog />, {
+    await renderScreen(<Changelog />, {
       route: { name: 'Changelog' },
       state: withVersions([
         { iosVersion: '1.1.0', androidVersion: '1.1.1', date: day(3, 1), changes: ['Marzo'] },
@@ -61,9 +61,9 @@ describe('Changelog screen', () => {
   it.each<[LanguageTag, string]>([
     ['en', '01 May 2026'],
     ['fr', '01 mai 2026'],
-  ])('dates a release in %s as %s', (tag, text) => {
+  ])('dates a release in %s as %s', async (tag, text) => {
     useLocale(tag);
-    renderScreen(<Changelog />, {
+    await renderScreen(<Changelog />, {
       route: { name: 'Changelog' },
       state: withVersions([{ iosVersion: '1.0.0', androidVersion: '1.0.0', date: day(5, 1) }]),
     });
@@ -82,9 +82,9 @@ describe('Changelog screen', () => {
       '· Faster\n· Darker',
     ],
     ['neither list: no content', {}, null],
-  ])('%s', (_case, entry, content) => {
+  ])('%s', async (_case, entry, content) => {
     useLocale('fr');
-    renderScreen(<Changelog />, {
+    await renderScreen(<Changelog />, {
       route: { name: 'Changelog' },
       state: withVersions([
         { iosVersion: '2.0.0', androidVersion: '2.0.0', date: day(1, 1), ...entry },
@@ -94,8 +94,8 @@ describe('Changelog screen', () => {
     else expect(contents()).toEqual([content]);
   });
 
-  it("gives an entry without this platform's version an empty title, keeping date and content", () => {
-    renderScreen(<Changelog />, {
+  it("gives an entry without this platform's version an empty title, keeping date and content", async () => {
+    await renderScreen(<Changelog />, {
       route: { name: 'Changelog' },
       state: withVersions([
         ios
@@ -109,12 +109,12 @@ describe('Changelog screen', () => {
     expect(contents()).toHaveLength(1);
   });
 
-  it('without app parameters shows the header, an empty list, and its menu button opens the drawer', () => {
-    const { drawerStatus } = renderScreen(<Changelog />, { route: { name: 'Changelog' } });
+  it('without app parameters shows the header, an empty list, and its menu button opens the drawer', async () => {
+    const { drawerStatus } = await renderScreen(<Changelog />, { route: { name: 'Changelog' } });
     expect(screen.getAllByRole('heading').map((node) => node.props.children)).toEqual([
       'Changelog',
     ]);
-    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     expect(drawerStatus()).toBe('open');
   });
 });
@@ -131,9 +131,9 @@ describe('ChangelogPopover', () => {
     ...extra,
   });
 
-  it('titles the running version and lists its changes in the current language', () => {
+  it('titles the running version and lists its changes in the current language', async () => {
     useLocale('es');
-    renderScreen(<ChangelogPopover />, {
+    await renderScreen(<ChangelogPopover />, {
       state: withVersions([
         entry('1.4.0', {
           localizedChanges: [{ en: 'Dark mode', es: 'Modo oscuro' }, { en: 'Only English' }],
@@ -147,8 +147,8 @@ describe('ChangelogPopover', () => {
     expect(screen.queryByText('Older')).toBeNull();
   });
 
-  it('shows plain changes as they are', () => {
-    renderScreen(<ChangelogPopover />, {
+  it('shows plain changes as they are', async () => {
+    await renderScreen(<ChangelogPopover />, {
       state: withVersions([entry('1.4.0', { changes: ['Faster start', 'New flags'] })]),
     });
     expect(screen.getByRole('heading', { name: 'NEW VERSION (1.4.0)' })).toBeOnTheScreen();
@@ -156,8 +156,8 @@ describe('ChangelogPopover', () => {
     expect(screen.getByText('New flags')).toBeOnTheScreen();
   });
 
-  it('with only 1.4 and 1.3.9 on record, shows the heading over an empty box', () => {
-    renderScreen(<ChangelogPopover />, {
+  it('with only 1.4 and 1.3.9 on record, shows the heading over an empty box', async () => {
+    await renderScreen(<ChangelogPopover />, {
       state: withVersions([
         entry('1.4', { changes: ['Near'] }),
         entry('1.3.9', { changes: ['Old'] }),
@@ -200,12 +200,12 @@ describe('offerChangelogOnce', () => {
   }
 
   async function closePopover(runUntilIdle: () => Promise<void>) {
-    act(() => popover().hide());
+    await act(() => popover().hide());
     await runUntilIdle();
   }
 
   it('shows once per app version and keeps what earlier versions noted', async () => {
-    const { runUntilIdle } = renderScreen(<PopoverHandle />);
+    const { runUntilIdle } = await renderScreen(<PopoverHandle />);
 
     expect(await offer()).toBe(true);
     expect(popoverShows()).toBe(true);
@@ -225,7 +225,7 @@ describe('offerChangelogOnce', () => {
   it('leaves the map untouched for a version already seen', async () => {
     const text = '{ "1.0.0": "5", "0.9.0": "3" }';
     await platformDouble.storage.setItem(SEEN_KEY, text);
-    renderScreen(<PopoverHandle />);
+    await renderScreen(<PopoverHandle />);
     expect(await offer()).toBe(false);
     expect(popoverShows()).toBe(false);
     expect(platformDouble.storage.data.get(SEEN_KEY)).toBe(text);
@@ -233,7 +233,7 @@ describe('offerChangelogOnce', () => {
 
   it('counts an empty note for this version as not seen, keeping the other members', async () => {
     await platformDouble.storage.setItem(SEEN_KEY, JSON.stringify({ '0.9.0': '5', '1.0.0': '' }));
-    renderScreen(<PopoverHandle />);
+    await renderScreen(<PopoverHandle />);
     expect(await offer()).toBe(true);
     expect(seenMap()).toEqual({ '0.9.0': '5', '1.0.0': String(NOW) });
   });
@@ -247,7 +247,7 @@ describe('offerChangelogOnce', () => {
     ['HTML', '<html><body>Bad gateway</body></html>'],
   ])('reads %s as no map: shows once and writes a sound map', async (_case, junk) => {
     await platformDouble.storage.setItem(SEEN_KEY, junk);
-    const { runUntilIdle } = renderScreen(<PopoverHandle />);
+    const { runUntilIdle } = await renderScreen(<PopoverHandle />);
     expect(await offer()).toBe(true);
     expect(seenMap()).toEqual({ '1.0.0': String(NOW) });
     await closePopover(runUntilIdle);
@@ -263,7 +263,7 @@ describe('offerChangelogOnce', () => {
       const before = JSON.stringify({ '0.9.0': '5' });
       await platformDouble.storage.setItem(SEEN_KEY, before);
       platformDouble.storage.failOn(op, SEEN_KEY);
-      renderScreen(<PopoverHandle />);
+      await renderScreen(<PopoverHandle />);
       expect(await offer()).toBe(false);
       expect(popoverShows()).toBe(false);
       expect(platformDouble.storage.data.get(SEEN_KEY)).toBe(before);

@@ -8,6 +8,7 @@ import { SocialsUtils } from '../../../core/SocialsUtils';
 import { TranslationsUtils } from '../../../i18n/TranslationsUtils';
 import { platformDouble } from '../../../platform/testing/platformDouble';
 import { QUESTION_ID, commentRow, openComments } from './commentsTestKit';
+import { getAllComponents } from '../../../../jest/componentQueries';
 
 const threadOf = (...rows: object[]) => ({ json: { rows } });
 
@@ -96,18 +97,18 @@ describe('liking a comment', () => {
       backend: backendWith([commentRow(1, { likeCount: 0 })]),
     });
     expect(likeButton()).toBeSelected();
-    fireEvent.press(likeButton());
+    await fireEvent.press(likeButton());
     await runUntilIdle();
     expect(store.getState().social.commentLikes).toEqual([]);
     expect(likeButton()).not.toBeSelected();
     expect(screen.queryByText(/\blikes?\b/)).toBeNull();
     // From -1 a like brings it to 0, which a floor at 0 would have shown as 1.
-    fireEvent.press(likeButton());
+    await fireEvent.press(likeButton());
     await runUntilIdle();
     expect(store.getState().social.commentLikes).toEqual([1]);
     expect(screen.queryByText(/\blikes?\b/)).toBeNull();
-    fireEvent.press(likeButton());
-    fireEvent.press(likeButton());
+    await fireEvent.press(likeButton());
+    await fireEvent.press(likeButton());
     await runUntilIdle();
     expect(screen.queryByText(/\blikes?\b/)).toBeNull();
     expect(platformDouble.haptics.impacts).toBe(4);
@@ -117,7 +118,7 @@ describe('liking a comment', () => {
     const { store, backend, runUntilIdle } = await openComments({
       backend: { ...backendWith([commentRow(1, { likeCount: 4 })]), 'GET user-likes': threadOf() },
     });
-    fireEvent.press(likeButton());
+    await fireEvent.press(likeButton());
     await runUntilIdle();
     expect(screen.getByText('5 likes')).toBeOnTheScreen();
     expect(likeButton()).toBeSelected();
@@ -133,9 +134,9 @@ describe('liking a comment', () => {
         threadOf(commentRow(60, { comment: { id: 1 }, text: 'A reply', likeCount: 1 })),
       ),
     });
-    fireEvent.press(screen.getByRole('button', { name: '1 reply' }));
+    await fireEvent.press(screen.getByRole('button', { name: '1 reply' }));
     await runUntilIdle();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Like' })[1]);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Like' })[1]);
     await runUntilIdle();
     expect(store.getState().social.commentLikes).toEqual([60]);
     // The reply went from 1 to 2; its parent kept its 2.
@@ -154,21 +155,21 @@ describe('unfolding the replies', () => {
       ),
     });
     const repliesButton = () => screen.getByRole('button', { name: '2 replies' });
-    fireEvent.press(repliesButton());
+    await fireEvent.press(repliesButton());
     await runUntilIdle();
     expect(screen.getAllByText(/est reply$/).map((node) => node.props.children)).toEqual([
       'Newest reply',
       'Oldest reply',
     ]);
     expect(backend.to('GET comments').at(-1)?.query).toEqual({ comment: '1' });
-    fireEvent.press(repliesButton());
+    await fireEvent.press(repliesButton());
     await runUntilIdle();
     expect(screen.queryByText('Newest reply')).toBeNull();
-    fireEvent.press(repliesButton());
+    await fireEvent.press(repliesButton());
     await runUntilIdle();
     expect(screen.getByText('Newest reply')).toBeOnTheScreen();
     expect(backend.to('GET comments').filter((request) => request.query.comment)).toHaveLength(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Hide replies' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Hide replies' }));
     expect(screen.queryByText('Newest reply')).toBeNull();
   });
 
@@ -178,10 +179,9 @@ describe('unfolding the replies', () => {
         threadOf({ ...reply(60, 'Only reply'), commentCount: 4 }),
       ),
     });
-    fireEvent.press(screen.getByRole('button', { name: '1 reply' }));
+    await fireEvent.press(screen.getByRole('button', { name: '1 reply' }));
     await runUntilIdle();
-    const photoSides = screen
-      .UNSAFE_getAllByType(Image)
+    const photoSides = getAllComponents(Image)
       .map((image) => StyleSheet.flatten(image.props.style).width)
       .filter((width) => width !== 16);
     expect(photoSides).toEqual([32, 24]);
@@ -206,13 +206,13 @@ describe('unfolding the replies', () => {
       const { backend, runUntilIdle } = await openComments({
         backend: backendWith([commentRow(1, { commentCount: 1 })], () => answer),
       });
-      fireEvent.press(screen.getByRole('button', { name: '1 reply' }));
+      await fireEvent.press(screen.getByRole('button', { name: '1 reply' }));
       await runUntilIdle();
       expect(screen.queryByLabelText('Loading')).toBeNull();
       expect(screen.getByText(failedText)).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Hide replies' })).toBeOnTheScreen();
       answer = threadOf(reply(60, 'Here now'));
-      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
       await runUntilIdle();
       expect(screen.getByText('Here now')).toBeOnTheScreen();
       expect(screen.queryByText(failedText)).toBeNull();
@@ -225,13 +225,13 @@ describe('unfolding the replies', () => {
         backend: backendWith([commentRow(1, { commentCount: 1 })], () => answer),
       });
       const repliesButton = () => screen.getByRole('button', { name: '1 reply' });
-      fireEvent.press(repliesButton());
+      await fireEvent.press(repliesButton());
       await runUntilIdle();
-      fireEvent.press(repliesButton());
+      await fireEvent.press(repliesButton());
       await runUntilIdle();
       expect(screen.queryByRole('button', { name: 'Hide replies' })).toBeNull();
       answer = threadOf(reply(60, 'Here now'));
-      fireEvent.press(repliesButton());
+      await fireEvent.press(repliesButton());
       await runUntilIdle();
       expect(screen.getByText('Here now')).toBeOnTheScreen();
       // Until a fetch has succeeded, every press asks again, the closing one too.
@@ -245,7 +245,7 @@ describe('unfolding the replies', () => {
         threadOf(reply(60, 'Kept reply')),
       ),
     });
-    fireEvent.press(screen.getByRole('button', { name: '1 reply' }));
+    await fireEvent.press(screen.getByRole('button', { name: '1 reply' }));
     await runUntilIdle();
     expect(store.getState().social.commentReplies['1']).toEqual([reply(60, 'Kept reply')]);
     expect(store.getState().social.comments[QUESTION_ID]).toHaveLength(1);
@@ -267,12 +267,12 @@ describe('drawing comment items again', () => {
       },
     });
     const dates = drawings();
-    fireEvent.changeText(screen.getByLabelText('Write a comment'), 'typing');
-    fireEvent(screen.getByLabelText('Write a comment'), 'focus');
-    fireEvent.press(screen.getAllByRole('button', { name: 'Reply' })[0]);
+    await fireEvent.changeText(screen.getByLabelText('Write a comment'), 'typing');
+    await fireEvent(screen.getByLabelText('Write a comment'), 'focus');
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Reply' })[0]);
     await runUntilIdle();
     expect(dates).not.toHaveBeenCalled();
-    fireEvent.press(likeButton());
+    await fireEvent.press(likeButton());
     await runUntilIdle();
     // Only the liked comment is drawn again (for its count, then for its heart).
     expect(dates.mock.calls.length).toBeGreaterThan(0);

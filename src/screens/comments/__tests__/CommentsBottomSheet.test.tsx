@@ -13,8 +13,9 @@ import {
   sendButton,
   typeAndSend,
 } from './commentsTestKit';
+import { getComponent } from '../../../../jest/componentQueries';
 
-const closeSheet = () => act(() => screen.UNSAFE_getByType(BottomSheet).props.onChange(-1));
+const closeSheet = () => act(() => getComponent(BottomSheet).props.onChange(-1));
 
 /** A backend whose comment routes answer from the given lists and take new comments. */
 function commentsBackend(
@@ -97,7 +98,7 @@ describe('the comments sheet: the thread', () => {
       expect(screen.queryByText('No comments yet')).toBeNull();
       expect(input()).toBeOnTheScreen();
       backend.route('GET comments', { json: { rows: [commentRow(5)] } });
-      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
       await runUntilIdle();
       expect(screen.getByText('Comment 5')).toBeOnTheScreen();
       expect(screen.queryByText('The comments could not be loaded')).toBeNull();
@@ -129,10 +130,10 @@ describe('the comments sheet: the thread', () => {
 
   it('reloads the thread on every opening and forgets an unsent text', async () => {
     const { backend } = await openComments({ backend: commentsBackend([commentRow(1)]) });
-    fireEvent.changeText(input(), 'half a thought');
-    closeSheet();
+    await fireEvent.changeText(input(), 'half a thought');
+    await closeSheet();
     expect(screen.queryByText('Comment 1')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Open comments'));
+    await fireEvent.press(screen.getByLabelText('Open comments'));
     await act(async () => undefined);
     expect(input().props.value).toBe('');
     expect(backend.to('GET comments')).toHaveLength(2);
@@ -146,7 +147,7 @@ describe('the comments sheet: the thread', () => {
       },
       { settle: false },
     );
-    closeSheet();
+    await closeSheet();
     answer({ json: { rows: [commentRow(4)] } });
     await runUntilIdle();
     expect(store.getState().social.comments[QUESTION_ID]).toEqual([commentRow(4)]);
@@ -183,7 +184,7 @@ describe('the comments sheet: writing', () => {
         return { status: 201, json: reply };
       }),
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Reply' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Reply' }));
     expect(screen.getByText(/Replying to/)).toHaveTextContent('Replying to user1');
     await typeAndSend('Agreed', runUntilIdle);
     expect(backend.to('POST comments').map((request) => request.body)).toEqual([
@@ -202,8 +203,8 @@ describe('the comments sheet: writing', () => {
     ['nothing', 'Enter sends nothing', '', []],
   ])('with %s typed, %s as the send button would', async (_case, _outcome, text, sent) => {
     const { backend, runUntilIdle } = await openComments({ backend: commentsBackend([]) });
-    fireEvent.changeText(input(), text);
-    fireEvent(input(), 'submitEditing', { nativeEvent: { text } });
+    await fireEvent.changeText(input(), text);
+    await fireEvent(input(), 'submitEditing', { nativeEvent: { text } });
     await runUntilIdle();
     expect(backend.to('POST comments').map((request) => request.body)).toEqual(sent);
     expect(input().props.value).toBe('');
@@ -217,15 +218,15 @@ describe('the comments sheet: writing', () => {
         'POST comments': () => new Promise<FakeAnswer>((resolve) => (answer = resolve)),
       },
     });
-    fireEvent.changeText(input(), 'Once');
-    fireEvent.press(sendButton());
+    await fireEvent.changeText(input(), 'Once');
+    await fireEvent.press(sendButton());
     await act(async () => undefined);
     const busy = screen.getByRole('button', { name: 'Sending' });
     expect(busy).toBeBusy();
     expect(busy).toBeDisabled();
     expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
-    fireEvent.press(busy);
-    fireEvent(input(), 'submitEditing', { nativeEvent: { text: 'Once' } });
+    await fireEvent.press(busy);
+    await fireEvent(input(), 'submitEditing', { nativeEvent: { text: 'Once' } });
     answer({ status: 201, json: commentRow(902, { text: 'Once' }) });
     await runUntilIdle();
     expect(backend.to('POST comments')).toHaveLength(1);
@@ -245,10 +246,10 @@ describe('the comments sheet: writing', () => {
         'POST comments': () => new Promise<FakeAnswer>((resolve) => (answer = resolve)),
       },
     });
-    fireEvent.changeText(input(), 'Once');
-    fireEvent.press(sendButton());
+    await fireEvent.changeText(input(), 'Once');
+    await fireEvent.press(sendButton());
     await act(async () => undefined);
-    fireEvent.changeText(input(), typed);
+    await fireEvent.changeText(input(), typed);
     answer({ status: 201, json: commentRow(902, { text: 'Once' }) });
     await runUntilIdle();
     expect(input().props.value).toBe(kept);
@@ -267,8 +268,8 @@ describe('the comments sheet: writing', () => {
       const { backend, runUntilIdle } = await openComments({
         backend: { ...commentsBackend([]), 'POST comments': 'hang' },
       });
-      fireEvent.changeText(input(), 'Landed?');
-      fireEvent.press(sendButton());
+      await fireEvent.changeText(input(), 'Landed?');
+      await fireEvent.press(sendButton());
       await act(async () => undefined);
       expect(screen.getByRole('button', { name: 'Sending' })).toBeBusy();
       // The deadline passes: the send fails like any failed answer.
@@ -276,7 +277,7 @@ describe('the comments sheet: writing', () => {
       expect(sendButton()).toBeEnabled();
       expect(input().props.value).toBe('Landed?');
       backend.route('POST comments', { status: 200, json: commentRow(903, { text: 'Landed?' }) });
-      fireEvent.press(sendButton());
+      await fireEvent.press(sendButton());
       await runUntilIdle();
       const [first, second] = keysSent(backend);
       expect(first).toMatch(/^[\x21-\x7E]{1,64}$/);
@@ -293,10 +294,10 @@ describe('the comments sheet: writing', () => {
       await typeAndSend('First', runUntilIdle);
       await typeAndSend('First', runUntilIdle);
       await typeAndSend('Second', runUntilIdle);
-      fireEvent.press(screen.getByRole('button', { name: 'Reply' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Reply' }));
       await typeAndSend('Second', runUntilIdle);
       backend.route('POST comments', commentsBackend([])['POST comments']);
-      fireEvent.press(screen.getByRole('button', { name: 'Cancel reply' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Cancel reply' }));
       await typeAndSend('Third', runUntilIdle);
       await typeAndSend('Third', runUntilIdle);
       const keys = keysSent(backend);
@@ -312,10 +313,10 @@ describe('the comments sheet: writing', () => {
         commentRow(1, { user: { id: 9, username: 'device-1234', isInitialUsernameReset: false } }),
       ]),
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Reply' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Reply' }));
     expect(screen.getByText(/Replying to/)).toHaveTextContent('Replying to undefined');
-    fireEvent.changeText(input(), 'kept');
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel reply' }));
+    await fireEvent.changeText(input(), 'kept');
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel reply' }));
     expect(screen.queryByText(/Replying to/)).toBeNull();
     expect(input().props.value).toBe('kept');
   });
@@ -327,10 +328,10 @@ describe('the comments sheet: writing', () => {
   ])('with %s typed the send button is %s', async (_case, state, text) => {
     const enabled = state === 'enabled';
     const { backend, runUntilIdle } = await openComments({ backend: commentsBackend([]) });
-    fireEvent.changeText(input(), text);
+    await fireEvent.changeText(input(), text);
     if (enabled) expect(sendButton()).toBeEnabled();
     else expect(sendButton()).toBeDisabled();
-    fireEvent.press(sendButton());
+    await fireEvent.press(sendButton());
     await runUntilIdle();
     // A text of spaces is sent as it is.
     expect(backend.to('POST comments').map((request) => request.body)).toEqual(
@@ -361,7 +362,7 @@ describe('the comments sheet: writing', () => {
       expect(alerts.shown).toHaveLength(0);
       // The player can press send again, and then it goes through.
       backend.route('POST comments', { status: 201, json: commentRow(901, { text: 'Not lost' }) });
-      fireEvent.press(sendButton());
+      await fireEvent.press(sendButton());
       await runUntilIdle();
       expect(screen.getByText('Card comments: 1')).toBeOnTheScreen();
       expect(input().props.value).toBe('');
@@ -371,7 +372,7 @@ describe('the comments sheet: writing', () => {
       const { store, runUntilIdle } = await openComments({
         backend: { ...commentsBackend([commentRow(1)]), 'POST comments': answer as FakeAnswer },
       });
-      fireEvent.press(screen.getByRole('button', { name: 'Reply' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Reply' }));
       await typeAndSend('Still here', runUntilIdle);
       expect(screen.getByText(/Replying to/)).toHaveTextContent('Replying to user1');
       expect(input().props.value).toBe('Still here');
@@ -391,17 +392,17 @@ describe('the quick emoji row', () => {
     async () => {
       await openComments({ backend: commentsBackend([]) });
       expect(screen.queryByRole('button', { name: 'Add 😂' })).toBeNull();
-      fireEvent(input(), 'focus');
+      await fireEvent(input(), 'focus');
       if (Platform.OS !== 'ios') {
         expect(screen.queryByRole('button', { name: 'Add 😂' })).toBeNull();
         return;
       }
       const labels = EMOJI.map((emoji) => screen.getByRole('button', { name: `Add ${emoji}` }));
       expect(labels).toHaveLength(7);
-      fireEvent.changeText(input(), 'lol');
-      fireEvent.press(screen.getByRole('button', { name: 'Add 😂' }));
+      await fireEvent.changeText(input(), 'lol');
+      await fireEvent.press(screen.getByRole('button', { name: 'Add 😂' }));
       expect(input().props.value).toBe('lol😂');
-      fireEvent(input(), 'blur');
+      await fireEvent(input(), 'blur');
       expect(screen.queryByRole('button', { name: 'Add 😂' })).toBeNull();
     },
   );

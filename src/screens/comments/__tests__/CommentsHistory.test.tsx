@@ -7,6 +7,11 @@ import type { CommentRecord } from '../../../core/types';
 import { TranslationsUtils } from '../../../i18n/TranslationsUtils';
 import { CommentsHistory } from '../CommentsHistory';
 import { ME, commentRow } from './commentsTestKit';
+import {
+  getComponent,
+  getAllComponents,
+  queryAllComponents,
+} from '../../../../jest/componentQueries';
 
 const rowsOf = (rows: unknown[]): FakeAnswer => ({ json: { rows } });
 const range = (from: number, to: number) =>
@@ -32,7 +37,7 @@ const historyRoutes = (
 });
 
 async function renderHistory(routes: Record<string, FakeRouteScript>) {
-  const rendered = renderScreen(<CommentsHistory />, {
+  const rendered = await renderScreen(<CommentsHistory />, {
     route: { name: 'CommentsHistory' },
     state: { security: { me: ME } },
     backend: routes,
@@ -46,14 +51,14 @@ async function renderHistory(routes: Record<string, FakeRouteScript>) {
   return { ...rendered, pageRequests };
 }
 
-const list = () => screen.UNSAFE_getByType(FlatList);
+const list = () => getComponent(FlatList);
 const shownIds = () => (list().props.data as CommentRecord[]).map((comment) => comment.id);
 const reachEnd = async (runUntilIdle: () => Promise<void>) => {
-  act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
+  await act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
   await runUntilIdle();
 };
 const pullToRefresh = async (runUntilIdle: () => Promise<void>) => {
-  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await act(() => getComponent(RefreshControl).props.onRefresh());
   await runUntilIdle();
 };
 
@@ -129,7 +134,7 @@ describe('the comments history pages', () => {
     );
     await reachEnd(runUntilIdle);
     fail = false;
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await runUntilIdle();
     expect(pageRequests()).toHaveLength(3);
     expect(shownIds()).toHaveLength(27);
@@ -149,7 +154,7 @@ describe('the comments history pages', () => {
     refreshAnswer = 'network-error';
     await pullToRefresh(runUntilIdle);
     expect(shownIds()).toEqual([99, 1, 2]);
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(getComponent(RefreshControl).props.refreshing).toBe(false);
   });
 });
 
@@ -178,7 +183,7 @@ describe('a history that has nothing to show', () => {
   it('a player without comments reads so, with no pull to refresh and no further request', async () => {
     const { pageRequests } = await renderHistory(historyRoutes(() => rowsOf([])));
     expect(screen.getByText('You have not commented on any questions yet')).toBeOnTheScreen();
-    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
+    expect(queryAllComponents(RefreshControl)).toHaveLength(0);
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     expect(pageRequests()).toHaveLength(1);
   });
@@ -191,7 +196,7 @@ describe('a history that has nothing to show', () => {
       expect(screen.getByText('Your comments could not be loaded')).toBeOnTheScreen();
       expect(screen.queryByText('You have not commented on any questions yet')).toBeNull();
 
-      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
       await runUntilIdle();
       expect(screen.getByText('Your comments could not be loaded')).toBeOnTheScreen();
 
@@ -206,7 +211,7 @@ describe('a history that has nothing to show', () => {
     let answer: FakeAnswer = 'network-error';
     const { runUntilIdle } = await renderHistory(historyRoutes(() => answer));
     answer = rowsOf(range(1, 25));
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await runUntilIdle();
     expect(shownIds()).toHaveLength(25);
   });
@@ -283,15 +288,15 @@ describe('unfolding the question and the replies', () => {
     try {
       const { backend, runUntilIdle } = await renderHistory(routes());
       const viewQuestion = screen.getByRole('button', { name: 'Ver pregunta' });
-      fireEvent.press(viewQuestion);
+      await fireEvent.press(viewQuestion);
       await runUntilIdle();
       expect(screen.getByText('Volar (12 votos)')).toBeOnTheScreen();
       expect(screen.getByText('Nadar (0 votos)')).toBeOnTheScreen();
       expect(viewQuestion).toBeExpanded();
-      fireEvent.press(viewQuestion);
+      await fireEvent.press(viewQuestion);
       await runUntilIdle();
       expect(screen.queryByText('Volar (12 votos)')).toBeNull();
-      fireEvent.press(viewQuestion);
+      await fireEvent.press(viewQuestion);
       await runUntilIdle();
       expect(screen.getByText('Volar (12 votos)')).toBeOnTheScreen();
       expect(backend.to('GET questions/7')).toHaveLength(1);
@@ -302,12 +307,12 @@ describe('unfolding the question and the replies', () => {
 
   it('the replies unfold as smaller entries without their own buttons; one panel at a time', async () => {
     const { backend, runUntilIdle } = await renderHistory(routes());
-    const sidesBefore = screen
-      .UNSAFE_getAllByType(Image)
-      .filter((image) => StyleSheet.flatten(image.props.style).width === 24).length;
-    fireEvent.press(screen.getByRole('button', { name: 'View question' }));
+    const sidesBefore = getAllComponents(Image).filter(
+      (image) => StyleSheet.flatten(image.props.style).width === 24,
+    ).length;
+    await fireEvent.press(screen.getByRole('button', { name: 'View question' }));
     await runUntilIdle();
-    fireEvent.press(screen.getByRole('button', { name: '2 replies' }));
+    await fireEvent.press(screen.getByRole('button', { name: '2 replies' }));
     await runUntilIdle();
     expect(screen.queryByText(/^Fly/)).toBeNull();
     expect(screen.getAllByText(/est reply$/).map((node) => node.props.children)).toEqual([
@@ -317,21 +322,21 @@ describe('unfolding the question and the replies', () => {
     expect(screen.getAllByText('Bea')).toHaveLength(2);
     expect(screen.getAllByRole('button', { name: 'View question' })).toHaveLength(1);
     // The entry's photo is 32 wide, each reply's 24.
-    const photoSides = screen
-      .UNSAFE_getAllByType(Image)
-      .map((image) => StyleSheet.flatten(image.props.style).width);
+    const photoSides = getAllComponents(Image).map(
+      (image) => StyleSheet.flatten(image.props.style).width,
+    );
     expect(photoSides.filter((width) => width === 32)).toHaveLength(1);
     expect(photoSides.filter((width) => width === 24).length - sidesBefore).toBe(2);
     expect(backend.to('GET comments').at(-1)?.query).toEqual({ comment: '1' });
 
-    fireEvent.press(screen.getByRole('button', { name: 'View question' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'View question' }));
     await runUntilIdle();
     expect(screen.queryByText('Newest reply')).toBeNull();
     expect(screen.getByText('Fly (12 votes)')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: '2 replies' }));
+    await fireEvent.press(screen.getByRole('button', { name: '2 replies' }));
     await runUntilIdle();
-    fireEvent.press(screen.getByRole('button', { name: 'Hide replies' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Hide replies' }));
     expect(screen.queryByText('Newest reply')).toBeNull();
     expect(backend.to('GET comments').filter((request) => request.query.comment)).toHaveLength(1);
   });
@@ -344,15 +349,15 @@ describe('unfolding the question and the replies', () => {
     async (_case, failure) => {
       let answer: FakeAnswer = failure;
       const { backend, runUntilIdle } = await renderHistory(routes(() => answer));
-      fireEvent.press(screen.getByRole('button', { name: '2 replies' }));
+      await fireEvent.press(screen.getByRole('button', { name: '2 replies' }));
       await runUntilIdle();
-      fireEvent.press(screen.getByRole('button', { name: 'View question' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'View question' }));
       await runUntilIdle();
       expect(screen.queryByText('Newest reply')).toBeNull();
       expect(screen.queryByText(/votes\)$/)).toBeNull();
 
       answer = { json: QUESTION };
-      fireEvent.press(screen.getByRole('button', { name: 'View question' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'View question' }));
       await runUntilIdle();
       expect(screen.getByText('Fly (12 votes)')).toBeOnTheScreen();
       expect(backend.to('GET questions/7')).toHaveLength(2);
@@ -364,13 +369,13 @@ describe('unfolding the question and the replies', () => {
     async (_case, failure) => {
       let answer: FakeAnswer = failure;
       const { runUntilIdle } = await renderHistory(routes(undefined, () => answer));
-      fireEvent.press(screen.getByRole('button', { name: '2 replies' }));
+      await fireEvent.press(screen.getByRole('button', { name: '2 replies' }));
       await runUntilIdle();
       expect(screen.getByRole('button', { name: 'Hide replies' })).toBeOnTheScreen();
       expect(screen.queryByText('Newest reply')).toBeNull();
 
       answer = rowsOf([reply(61, 'Newest reply')]);
-      fireEvent.press(screen.getByRole('button', { name: '2 replies' }));
+      await fireEvent.press(screen.getByRole('button', { name: '2 replies' }));
       await runUntilIdle();
       expect(screen.getByText('Newest reply')).toBeOnTheScreen();
     },
@@ -380,7 +385,7 @@ describe('unfolding the question and the replies', () => {
     const { backend, runUntilIdle } = await renderHistory(
       historyRoutes(() => rowsOf([{ ...commentRow(1), question: undefined }])),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'View question' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'View question' }));
     await runUntilIdle();
     expect(screen.getByRole('button', { name: 'View question' })).toBeExpanded();
     expect(backend.requests.filter((request) => request.path.startsWith('questions'))).toEqual([]);
@@ -425,7 +430,7 @@ describe('malformed answers', () => {
     expect(screen.getByText('a few seconds ago')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /repl(y|ies)$/ })).toBeNull();
     expect(screen.queryByText(/\blikes?\b/)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'View question' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'View question' }));
     await runUntilIdle();
     expect(backend.requests.filter((request) => request.path.startsWith('questions'))).toEqual([]);
   });
@@ -443,7 +448,7 @@ describe('malformed answers', () => {
         'GET questions/7': { json: question },
       }),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'View question' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'View question' }));
     await runUntilIdle();
     const shown = screen.queryAllByText(/\(0 votes\)$/);
     expect(shown).toHaveLength(typeof question.id === 'number' ? 2 : 0);
@@ -456,7 +461,7 @@ describe('malformed answers', () => {
         () => rowsOf([{ id: 9, text: 'Good reply', user: { id: [] } }, { id: 10 }, 'reply']),
       ),
     );
-    fireEvent.press(screen.getByRole('button', { name: '3 replies' }));
+    await fireEvent.press(screen.getByRole('button', { name: '3 replies' }));
     await runUntilIdle();
     expect(screen.getByText('Good reply')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Hide replies' })).toBeOnTheScreen();
@@ -469,12 +474,12 @@ describe('coming back to the history', () => {
     const { navigation, pageRequests, runUntilIdle } = await renderHistory(
       historyRoutes(() => rowsOf(rows)),
     );
-    act(() => navigation.navigate('Drawer', { screen: 'Main' }));
+    await act(() => navigation.navigate('Drawer', { screen: 'Main' }));
     await runUntilIdle();
     expect(pageRequests()).toEqual(['my=true&limit=25']);
 
     rows = [commentRow(9, { text: 'Written in the feed' }), ...range(1, 2)];
-    act(() => navigation.navigate('Drawer', { screen: 'CommentsHistory' }));
+    await act(() => navigation.navigate('Drawer', { screen: 'CommentsHistory' }));
     await runUntilIdle();
     expect(pageRequests()).toEqual(['my=true&limit=25', 'my=true']);
     expect(screen.getByText('Written in the feed')).toBeOnTheScreen();

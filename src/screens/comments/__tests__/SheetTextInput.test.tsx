@@ -22,9 +22,9 @@ describe('the comment field', () => {
     ['1001 emoji', '😀'.repeat(1001), '😀'.repeat(1000)],
     ['a ZWJ family across the limit', `${'a'.repeat(997)}👨‍👩‍👧`, 'a'.repeat(997)],
     ['a flag across the limit', `${'b'.repeat(999)}🇪🇸`, 'b'.repeat(999)],
-  ])('keeps %s as whole characters, counted as the backend counts', (_case, typed, kept) => {
-    render(<Field />);
-    fireEvent.changeText(screen.getByLabelText('comment'), typed);
+  ])('keeps %s as whole characters, counted as the backend counts', async (_case, typed, kept) => {
+    await render(<Field />);
+    await fireEvent.changeText(screen.getByLabelText('comment'), typed);
     expect(screen.getByLabelText('comment').props.value).toBe(kept);
     expect(screen.getByLabelText('comment').props.maxLength).toBeUndefined();
   });

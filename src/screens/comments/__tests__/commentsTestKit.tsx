@@ -48,11 +48,11 @@ export async function openComments(
   options: RenderScreenOptions = {},
   { questionId = QUESTION_ID, settle = true }: { questionId?: Id; settle?: boolean } = {},
 ) {
-  const rendered = renderScreen(<CardStandIn questionId={questionId} />, {
+  const rendered = await renderScreen(<CardStandIn questionId={questionId} />, {
     ...options,
     state: { ...options.state, security: { me: ME, ...options.state?.security } },
   });
-  fireEvent.press(screen.getByLabelText('Open comments'));
+  await fireEvent.press(screen.getByLabelText('Open comments'));
   // Without settling, the requests the sheet made are still on their way.
   if (settle) await rendered.runUntilIdle();
   else await act(async () => undefined);
@@ -63,7 +63,7 @@ export const input = () => screen.getByLabelText('Write a comment');
 export const sendButton = () => screen.getByRole('button', { name: 'Send' });
 
 export async function typeAndSend(text: string, runUntilIdle: () => Promise<void>) {
-  fireEvent.changeText(input(), text);
-  fireEvent.press(sendButton());
+  await fireEvent.changeText(input(), text);
+  await fireEvent.press(sendButton());
   await runUntilIdle();
 }

@@ -13,6 +13,7 @@ import {
 import { resetStore } from '../../../core/store/store';
 import { platformDouble } from '../../../platform/testing/platformDouble';
 import { ME, QUESTION_ID, input, openComments, sendButton } from './commentsTestKit';
+import { getComponent } from '../../../../jest/componentQueries';
 
 const SEED = {
   security: { me: ME },
@@ -52,24 +53,24 @@ describe('the comments sheet against malformed backend answers', () => {
     });
     await fc.assert(
       fc.asyncProperty(answer, answer, answer, async (thread, replies, posted) => {
-        act(() => screen.UNSAFE_getByType(BottomSheet).props.onChange(-1));
+        await act(() => getComponent(BottomSheet).props.onChange(-1));
         store.dispatch(resetStore({ ...SEED, social: { commentLikes: [5] } }));
         platformDouble.storage.reset();
         for (const [key, value] of Object.entries(STORED)) {
           platformDouble.storage.data.set(key, value);
         }
         answers = { thread, replies, posted };
-        fireEvent.press(screen.getByLabelText('Open comments'));
+        await fireEvent.press(screen.getByLabelText('Open comments'));
         await runUntilIdle();
 
         const repliesButton = screen.queryAllByRole('button', { name: /repl(y|ies)$/ })[0];
-        if (repliesButton) fireEvent.press(repliesButton);
+        if (repliesButton) await fireEvent.press(repliesButton);
         const like = screen.queryAllByRole('button', { name: 'Like' })[0];
-        if (like) fireEvent.press(like);
+        if (like) await fireEvent.press(like);
         const reply = screen.queryAllByRole('button', { name: 'Reply' })[0];
-        if (reply) fireEvent.press(reply);
-        fireEvent.changeText(input(), 'still typed');
-        fireEvent.press(sendButton());
+        if (reply) await fireEvent.press(reply);
+        await fireEvent.changeText(input(), 'still typed');
+        await fireEvent.press(sendButton());
         await runUntilIdle();
 
         const social = store.getState().social;

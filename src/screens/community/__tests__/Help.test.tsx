@@ -33,13 +33,13 @@ function renderHelp(options: RenderScreenOptions = {}) {
   });
 }
 
-function fillIn(email: string, message: string) {
-  fireEvent.changeText(emailField(), email);
-  fireEvent.changeText(messageField(), message);
+async function fillIn(email: string, message: string) {
+  await fireEvent.changeText(emailField(), email);
+  await fireEvent.changeText(messageField(), message);
 }
 
-async function send(rendered: ReturnType<typeof renderHelp>) {
-  fireEvent.press(sendButton());
+async function send(rendered: Awaited<ReturnType<typeof renderHelp>>) {
+  await fireEvent.press(sendButton());
   await rendered.runUntilIdle();
 }
 
@@ -51,8 +51,8 @@ beforeEach(() => {
 });
 
 describe('Help: the form', () => {
-  it('starts empty, titled, with the counter at 0 of 240 and the send button disabled', () => {
-    renderHelp();
+  it('starts empty, titled, with the counter at 0 of 240 and the send button disabled', async () => {
+    await renderHelp();
     expect(screen.getByRole('heading', { name: 'Help/contact' })).toBeOnTheScreen();
     expect(emailField().props.value).toBe('');
     expect(emailField().props.placeholder).toBe('Email*');
@@ -69,14 +69,14 @@ describe('Help: the form', () => {
     try {
       const focus = jest.spyOn(TextInput.prototype, 'focus');
       focus.mockClear();
-      const { runUntilIdle } = renderHelp();
+      const { runUntilIdle } = await renderHelp();
       const focusedFields = () =>
         focus.mock.contexts.map(
           (field) => (field as { props: { accessibilityLabel?: string } }).props.accessibilityLabel,
         );
-      act(() => jest.advanceTimersByTime(499));
+      await act(() => jest.advanceTimersByTime(499));
       expect(focusedFields()).toEqual([]);
-      act(() => jest.advanceTimersByTime(1));
+      await act(() => jest.advanceTimersByTime(1));
       expect(focusedFields()).toEqual(['Email']);
       await runUntilIdle();
       expect(focusedFields()).toEqual(['Email']);
@@ -93,9 +93,9 @@ describe('Help: the form', () => {
     ['both typed', ADDRESS, 'Hello', true],
     // The address is checked when sent, not while typed.
     ['an address still being typed', 'ana@', 'Hello', true],
-  ])('with %s the send button is enabled: %s', (_case, email, message, enabled) => {
-    renderHelp();
-    fillIn(email, message);
+  ])('with %s the send button is enabled: %s', async (_case, email, message, enabled) => {
+    await renderHelp();
+    await fillIn(email, message);
     if (enabled) expect(sendButton()).toBeEnabled();
     else expect(sendButton()).toBeDisabled();
   });
@@ -113,18 +113,18 @@ describe('Help: the form', () => {
     ['a flag across the limit', `${'g'.repeat(239)}🇪🇸`, 'g'.repeat(239), 239],
     ['a ZWJ family across the limit', `${'h'.repeat(237)}👨‍👩‍👧`, 'h'.repeat(237), 237],
     ['a letter and its accent across the limit', `${'i'.repeat(239)}e\u0301`, 'i'.repeat(239), 239],
-  ])('a message of %s keeps %#: the counter follows', (_case, typed, kept, count) => {
-    renderHelp();
+  ])('a message of %s keeps %#: the counter follows', async (_case, typed, kept, count) => {
+    await renderHelp();
     expect(messageField().props.maxLength).toBeUndefined();
-    fireEvent.changeText(messageField(), typed);
+    await fireEvent.changeText(messageField(), typed);
     expect(messageField().props.value).toBe(kept);
     expect(screen.getByText(`${count}  / 240`)).toBeOnTheScreen();
     expect(screen.getByLabelText(`${count} of 240 characters`)).toBeOnTheScreen();
   });
 
-  it('labels every control and the counter in the current language', () => {
+  it('labels every control and the counter in the current language', async () => {
     useLocale('fr');
-    renderHelp();
+    await renderHelp();
     expect(screen.getByRole('heading', { name: 'Aide/contact' })).toBeOnTheScreen();
     expect(screen.getByLabelText('E-mail')).toBeOnTheScreen();
     expect(screen.getByLabelText('Message').props.placeholder).toBe('Écrivez votre message ici');
@@ -144,8 +144,8 @@ describe('Help: the address check', () => {
     ['nothing before the @', '@example.com'],
     ['a one-letter top-level label', 'ana@example.c'],
   ])('refuses an address with %s, says why in text and sends nothing', async (_case, email) => {
-    const rendered = renderHelp({ backend: { 'POST claims': stored } });
-    fillIn(email, 'Hello');
+    const rendered = await renderHelp({ backend: { 'POST claims': stored } });
+    await fillIn(email, 'Hello');
     await send(rendered);
     expect(latestAlert()).toMatchObject({
       title: 'Error',
@@ -156,7 +156,7 @@ describe('Help: the address check', () => {
     expect(emailField().props.value).toBe(email);
     expect(messageField().props.value).toBe('Hello');
     expect(screen.getByText('Please enter a valid email address.')).toBeOnTheScreen();
-    fireEvent.changeText(emailField(), ADDRESS);
+    await fireEvent.changeText(emailField(), ADDRESS);
     expect(screen.queryByText('Please enter a valid email address.')).toBeNull();
   });
 
@@ -165,8 +165,8 @@ describe('Help: the address check', () => {
     ['sub-domains and a plus', 'ana.maria+help@mail.example.co.uk'],
     ['a quoted local part', '"ana maria"@example.com'],
   ])('accepts %s and sends it as typed', async (_case, email) => {
-    const rendered = renderHelp({ backend: { 'POST claims': stored } });
-    fillIn(email, 'Hello');
+    const rendered = await renderHelp({ backend: { 'POST claims': stored } });
+    await fillIn(email, 'Hello');
     await send(rendered);
     const [request] = rendered.backend.to('POST claims');
     expect(request.body).toMatchObject({ email });
@@ -176,8 +176,8 @@ describe('Help: the address check', () => {
 describe('Help: the send', () => {
   it('posts the claim, fields in order, from the device in the language in force', async () => {
     useLocale('es');
-    const rendered = renderHelp({ backend: { 'POST claims': stored } });
-    fillIn(ADDRESS, 'La app no carga');
+    const rendered = await renderHelp({ backend: { 'POST claims': stored } });
+    await fillIn(ADDRESS, 'La app no carga');
     const before = Date.now();
     await send(rendered);
     const [request] = rendered.backend.to('POST claims');
@@ -213,8 +213,8 @@ describe('Help: the send', () => {
   it.each<OsName>(['ios', 'android', 'web'])('names the platform it runs on: %s', async (os) => {
     const osName = jest.spyOn(platformDouble.device, 'os', 'get').mockReturnValue(os);
     try {
-      const rendered = renderHelp({ backend: { 'POST claims': stored } });
-      fillIn(ADDRESS, 'Hello');
+      const rendered = await renderHelp({ backend: { 'POST claims': stored } });
+      await fillIn(ADDRESS, 'Hello');
       await send(rendered);
       expect(rendered.backend.to('POST claims')[0].body).toMatchObject({ platform: os });
     } finally {
@@ -223,8 +223,8 @@ describe('Help: the send', () => {
   });
 
   it('a stored message clears the form and says so; "OK" opens the side menu over the screen', async () => {
-    const rendered = renderHelp({ backend: { 'POST claims': stored } });
-    fillIn(ADDRESS, 'Hello');
+    const rendered = await renderHelp({ backend: { 'POST claims': stored } });
+    await fillIn(ADDRESS, 'Hello');
     await send(rendered);
     expect(latestAlert()).toMatchObject({
       title: 'Success',
@@ -242,16 +242,16 @@ describe('Help: the send', () => {
 
   it('shows its activity while sending and sends once however often it is pressed', async () => {
     let answer: (value: FakeAnswer) => void = () => undefined;
-    const rendered = renderHelp({
+    const rendered = await renderHelp({
       backend: { 'POST claims': () => new Promise<FakeAnswer>((resolve) => (answer = resolve)) },
     });
-    fillIn(ADDRESS, 'Hello');
-    fireEvent.press(sendButton());
+    await fillIn(ADDRESS, 'Hello');
+    await fireEvent.press(sendButton());
     await act(async () => undefined);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(sendButton()).toBeBusy();
-    fireEvent.press(sendButton());
-    fireEvent.press(sendButton());
+    await fireEvent.press(sendButton());
+    await fireEvent.press(sendButton());
     answer(stored);
     await rendered.runUntilIdle();
     expect(rendered.backend.to('POST claims')).toHaveLength(1);
@@ -298,8 +298,8 @@ describe('Help: a failed send', () => {
     ['a list', { status: 201, json: [{ id: 9 }] }, GENERIC],
     ['JSON cut short', { status: 201, text: '{"id": 9' }, GENERIC],
   ])('%s is reported in text and keeps what was typed', async (_case, answer, reason) => {
-    const rendered = renderHelp({ backend: { 'POST claims': answer } });
-    fillIn(ADDRESS, 'Hello');
+    const rendered = await renderHelp({ backend: { 'POST claims': answer } });
+    await fillIn(ADDRESS, 'Hello');
     await send(rendered);
     expect(latestAlert()).toMatchObject({ title: 'Error', message: reason });
     expect(emailField().props.value).toBe(ADDRESS);
@@ -311,8 +311,8 @@ describe('Help: a failed send', () => {
 
   it('reports in the current language and a second press sends again', async () => {
     useLocale('es');
-    const rendered = renderHelp({ backend: { 'POST claims': 'network-error' } });
-    fillIn(ADDRESS, 'Hola');
+    const rendered = await renderHelp({ backend: { 'POST claims': 'network-error' } });
+    await fillIn(ADDRESS, 'Hola');
     await send(rendered);
     expect(latestAlert()).toMatchObject({
       title: 'Error',

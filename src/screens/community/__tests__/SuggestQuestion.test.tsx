@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import type { FakeAnswer, FakeRequest } from '../../../../jest/fakeBackend';
+import { queryAllComponents } from '../../../../jest/componentQueries';
 import { renderScreen } from '../../../../jest/renderScreen';
 import { TranslationsUtils } from '../../../i18n/TranslationsUtils';
 import { platformDouble } from '../../../platform/testing/platformDouble';
@@ -31,22 +34,22 @@ function renderForm(answer: FakeAnswer | ((request: FakeRequest) => FakeAnswer) 
   });
 }
 
-function fill(firstText: string, secondText: string, category?: 'GENERAL' | 'ADULT 🔞') {
-  fireEvent.changeText(first(), firstText);
-  fireEvent.changeText(second(), secondText);
-  if (category) fireEvent.press(radio(category));
+async function fill(firstText: string, secondText: string, category?: 'GENERAL' | 'ADULT 🔞') {
+  await fireEvent.changeText(first(), firstText);
+  await fireEvent.changeText(second(), secondText);
+  if (category) await fireEvent.press(radio(category));
 }
 
-async function send(rendered: ReturnType<typeof renderForm>) {
-  fireEvent.press(sendButton());
+async function send(rendered: Awaited<ReturnType<typeof renderForm>>) {
+  await fireEvent.press(sendButton());
   await rendered.runUntilIdle();
 }
 
 beforeEach(() => TranslationsUtils.getTranslations('en'));
 
 describe('SuggestQuestion form', () => {
-  it('starts with empty counters, no category and the send button disabled', () => {
-    renderForm();
+  it('starts with empty counters, no category and the send button disabled', async () => {
+    await renderForm();
     expect(screen.getAllByText('0/70')).toHaveLength(2);
     expect(checkedRadios()).toHaveLength(0);
     expect(isDisabled(sendButton())).toBe(true);
@@ -55,16 +58,20 @@ describe('SuggestQuestion form', () => {
 
   it('gives the first field the keyboard 500 ms after it shows', async () => {
     const shownAt = Date.now();
-    renderForm();
-    // The test renderer's text field records the `this` of each focus call.
+    await renderForm();
+    // Jest's text field records the `this` of each focus call: the component
+    // drawing the field's host element.
+    const fieldOf = (host: TestInstance) =>
+      queryAllComponents(TextInput).find((drawn) => drawn.hosts().includes(host))?.instance as
+        { focus: jest.Mock } | undefined;
     const focusedFields = () => {
-      const field = first().parent?.instance as { focus: jest.Mock } | undefined;
+      const field = fieldOf(first());
       return field ? field.focus.mock.contexts.filter((context) => context === field) : [];
     };
     expect(focusedFields()).toHaveLength(0);
     await waitFor(() => expect(focusedFields()).toHaveLength(1), { timeout: 3000 });
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(500);
-    const other = second().parent?.instance as { focus: jest.Mock };
+    const other = fieldOf(second()) as { focus: jest.Mock };
     expect(other.focus.mock.contexts).not.toContain(other);
   });
 
@@ -77,10 +84,10 @@ describe('SuggestQuestion form', () => {
     ['accents across the limit', 'e\u0301'.repeat(36), 'e\u0301'.repeat(35), 70],
   ])(
     'counts %s as the backend does and keeps whole characters up to 70',
-    (_case, typed, kept, count) => {
-      renderForm();
-      fireEvent.changeText(first(), 'Pizza');
-      fireEvent.changeText(second(), typed);
+    async (_case, typed, kept, count) => {
+      await renderForm();
+      await fireEvent.changeText(first(), 'Pizza');
+      await fireEvent.changeText(second(), typed);
       expect(second().props.value).toBe(kept);
       expect(screen.getByText('5/70')).toBeOnTheScreen();
       expect(screen.getByText(`${count}/70`)).toBeOnTheScreen();
@@ -95,24 +102,24 @@ describe('SuggestQuestion form', () => {
     ['no category', false, 'Tea', 'Coffee', undefined],
     ['everything', true, 'Tea', 'Coffee', 'GENERAL'],
     ['choices of spaces only', true, '  ', ' ', 'ADULT 🔞'],
-  ])('with %s, send is enabled: %s', (_, enabled, firstText, secondText, category) => {
-    renderForm();
-    fill(firstText, secondText, category);
+  ])('with %s, send is enabled: %s', async (_, enabled, firstText, secondText, category) => {
+    await renderForm();
+    await fill(firstText, secondText, category);
     expect(isDisabled(sendButton())).toBe(!enabled);
   });
 
-  it('keeps the picked category on a second press and moves it on the other', () => {
-    renderForm();
-    fireEvent.press(radio('ADULT 🔞'));
-    fireEvent.press(radio('ADULT 🔞'));
+  it('keeps the picked category on a second press and moves it on the other', async () => {
+    await renderForm();
+    await fireEvent.press(radio('ADULT 🔞'));
+    await fireEvent.press(radio('ADULT 🔞'));
     expect(checkedRadios().map((node) => node.props.accessibilityLabel)).toEqual(['ADULT 🔞']);
-    fireEvent.press(radio('GENERAL'));
+    await fireEvent.press(radio('GENERAL'));
     expect(checkedRadios().map((node) => node.props.accessibilityLabel)).toEqual(['GENERAL']);
   });
 
   it('sends the choices exactly as typed, then clears the form and says so with one OK', async () => {
-    const rendered = renderForm({ status: 201, json: { id: 41, status: 'PENDING' } });
-    fill(' Tea ', 'Coffee  ', 'ADULT 🔞');
+    const rendered = await renderForm({ status: 201, json: { id: 41, status: 'PENDING' } });
+    await fill(' Tea ', 'Coffee  ', 'ADULT 🔞');
     await send(rendered);
 
     const [request] = rendered.backend.to('POST questions');
@@ -189,22 +196,22 @@ describe('SuggestQuestion form', () => {
     'after %s (locale %s) it shows the expected alert, if any, and keeps the form filled',
     async (_, tag, answer, expected) => {
       TranslationsUtils.getTranslations(tag);
-      const rendered = renderScreen(<SuggestQuestion />, {
+      const rendered = await renderScreen(<SuggestQuestion />, {
         route: ROUTE,
         backend: { 'POST questions': answer },
       });
       const general = TranslationsUtils.translate('mode_1').toUpperCase();
-      fireEvent.changeText(
+      await fireEvent.changeText(
         screen.getByLabelText(TranslationsUtils.translate('first_choice')),
         'Tea',
       );
-      fireEvent.changeText(
+      await fireEvent.changeText(
         screen.getByLabelText(TranslationsUtils.translate('second_choice')),
         'Coffee',
       );
-      fireEvent.press(screen.getByRole('radio', { name: general }));
+      await fireEvent.press(screen.getByRole('radio', { name: general }));
       const button = screen.getByRole('button', { name: TranslationsUtils.translate('send') });
-      fireEvent.press(button);
+      await fireEvent.press(button);
       await rendered.runUntilIdle();
 
       expect(platformDouble.alert.shown).toEqual(
@@ -222,14 +229,14 @@ describe('SuggestQuestion form', () => {
 
   it('shows its spinner while sending, and a second press sends nothing more', async () => {
     let answer: (value: FakeAnswer) => void = () => undefined;
-    const rendered = renderForm(
+    const rendered = await renderForm(
       () => new Promise<FakeAnswer>((resolve) => (answer = resolve)) as never,
     );
-    fill('Tea', 'Coffee', 'GENERAL');
-    fireEvent.press(sendButton());
+    await fill('Tea', 'Coffee', 'GENERAL');
+    await fireEvent.press(sendButton());
     await act(async () => undefined);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    fireEvent.press(sendButton());
+    await fireEvent.press(sendButton());
     await act(async () => answer({ status: 201, json: { id: 5 } }));
     await rendered.runUntilIdle();
     expect(rendered.backend.to('POST questions')).toHaveLength(1);
@@ -237,9 +244,9 @@ describe('SuggestQuestion form', () => {
   });
 
   it('leads to the status list with its info button; coming back finds the texts kept', async () => {
-    const rendered = renderForm();
-    fill('Tea', 'Coffee', 'GENERAL');
-    fireEvent.press(screen.getByRole('button', { name: 'My suggestions' }));
+    const rendered = await renderForm();
+    await fill('Tea', 'Coffee', 'GENERAL');
+    await fireEvent.press(screen.getByRole('button', { name: 'My suggestions' }));
     await rendered.runUntilIdle();
     expect(rendered.currentRoute()?.name).toBe('SuggestQuestionStatus');
     await act(async () => rendered.navigation.goBack());
@@ -274,9 +281,9 @@ describe('SuggestQuestion form', () => {
         'Menu',
       ],
     ],
-  ])('names every control in %s', (tag, names) => {
+  ])('names every control in %s', async (tag, names) => {
     TranslationsUtils.getTranslations(tag);
-    renderForm();
+    await renderForm();
     for (const name of names) expect(screen.getByLabelText(name)).toBeOnTheScreen();
     expect(
       screen.getAllByPlaceholderText(TranslationsUtils.translate('choice_placeholder')),

@@ -6,6 +6,7 @@ import { renderScreen } from '../../../../jest/renderScreen';
 import { TranslationsUtils } from '../../../i18n/TranslationsUtils';
 import type { LanguageTag } from '@twixtly/vocabulary';
 import { SuggestQuestionStatus } from '../SuggestQuestionStatus';
+import { getComponent } from '../../../../jest/componentQueries';
 
 type Suggestion = Record<string, unknown>;
 
@@ -35,12 +36,12 @@ function renderStatus(answer: FakeAnswer | ((request: FakeRequest) => FakeAnswer
   });
 }
 
-const list = () => screen.UNSAFE_getByType(FlatList);
+const list = () => getComponent(FlatList);
 const shownIds = () =>
   (list().props.data as ({ id: number } | null)[]).filter(Boolean).map((row) => row!.id);
-const asked = (rendered: ReturnType<typeof renderStatus>) =>
+const asked = (rendered: Awaited<ReturnType<typeof renderStatus>>) =>
   rendered.backend.to('GET questions').map((request) => request.query);
-async function reachEnd(rendered: ReturnType<typeof renderStatus>) {
+async function reachEnd(rendered: Awaited<ReturnType<typeof renderStatus>>) {
   await act(async () => list().props.onEndReached({ distanceFromEnd: 0 }));
   await rendered.runUntilIdle();
 }
@@ -57,7 +58,7 @@ beforeEach(() => TranslationsUtils.getTranslations('en'));
 
 describe('SuggestQuestionStatus paging', () => {
   it('shows the indicator, then the empty text, after one request for 30 from page 1', async () => {
-    const rendered = renderStatus({ json: { rows: [] } });
+    const rendered = await renderStatus({ json: { rows: [] } });
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     await rendered.runUntilIdle();
     expect(screen.getByText('You have not uploaded any questions yet')).toBeOnTheScreen();
@@ -87,7 +88,7 @@ describe('SuggestQuestionStatus paging', () => {
       ['1', '2'],
     ],
   ])('%s', async (_, table, lengths, pagesAsked) => {
-    const rendered = renderStatus(pages(table));
+    const rendered = await renderStatus(pages(table));
     await rendered.runUntilIdle();
     const seen = [shownIds().length];
     await reachEnd(rendered);
@@ -108,7 +109,7 @@ describe('SuggestQuestionStatus paging', () => {
     'after a failed page 2 (%s) the next scroll asks it again; nothing is lost or doubled',
     async (_, failure) => {
       let failing = true;
-      const rendered = renderStatus((request) => {
+      const rendered = await renderStatus((request) => {
         if (request.query.page === '1') return { json: { rows: range(1, 30) } };
         if (request.query.page === '2' && failing) return failure;
         if (request.query.page === '2') return { json: { rows: range(30, 45) } };
@@ -129,7 +130,7 @@ describe('SuggestQuestionStatus paging', () => {
 
   it('asks a failed page 2 again from the retry under the list', async () => {
     let failing = true;
-    const rendered = renderStatus((request) =>
+    const rendered = await renderStatus((request) =>
       request.query.page === '1'
         ? { json: { rows: range(1, 30) } }
         : failing
@@ -139,14 +140,14 @@ describe('SuggestQuestionStatus paging', () => {
     await rendered.runUntilIdle();
     await reachEnd(rendered);
     failing = false;
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await rendered.runUntilIdle();
     expect(shownIds()).toHaveLength(32);
   });
 
   it('offers a retry and pull to refresh after a failed first page, then shows the rows', async () => {
     let failing = true;
-    const rendered = renderStatus(() =>
+    const rendered = await renderStatus(() =>
       failing ? 'network-error' : { json: { rows: range(1, 2) } },
     );
     await rendered.runUntilIdle();
@@ -160,7 +161,7 @@ describe('SuggestQuestionStatus paging', () => {
     expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
 
     failing = false;
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await rendered.runUntilIdle();
     expect(screen.getByText('First 1')).toBeOnTheScreen();
     expect(screen.getByText('Second 2')).toBeOnTheScreen();
@@ -169,7 +170,7 @@ describe('SuggestQuestionStatus paging', () => {
 
   it('keeps asking past a full page that holds broken rows', async () => {
     const junk = [null, 'row', 7, { id: null }, { label: 'no id' }];
-    const rendered = renderStatus(
+    const rendered = await renderStatus(
       pages({
         1: { json: { rows: [...junk, ...range(1, 25)] } },
         2: { json: { rows: range(26, 27) } },
@@ -236,7 +237,7 @@ describe('SuggestQuestionStatus rows', () => {
       ['Pending', '20 Dec 2026 10:05:07', 'Tea'],
     ],
   ])('%s', async (_, fields, shown, absent) => {
-    const rendered = renderStatus({ json: { rows: [suggestion(1, fields)] } });
+    const rendered = await renderStatus({ json: { rows: [suggestion(1, fields)] } });
     await rendered.runUntilIdle();
     for (const text of shown) expect(screen.getByText(text, { exact: false })).toBeOnTheScreen();
     for (const text of absent) expect(screen.queryByText(new RegExp(text))).toBeNull();
@@ -244,7 +245,7 @@ describe('SuggestQuestionStatus rows', () => {
 
   it('shows the category as stored and the time in the current language', async () => {
     TranslationsUtils.getTranslations('fr' satisfies LanguageTag);
-    const rendered = renderStatus({ json: { rows: [suggestion(1, { category: 'NSFW' })] } });
+    const rendered = await renderStatus({ json: { rows: [suggestion(1, { category: 'NSFW' })] } });
     await rendered.runUntilIdle();
     expect(screen.getByText('NSFW')).toBeOnTheScreen();
     expect(screen.getByText('Catégorie: ', { exact: false })).toBeOnTheScreen();
@@ -258,7 +259,7 @@ describe('SuggestQuestionStatus rows', () => {
     ['PENDING', 'Pending', '#FFA000'],
     ['ACCEPTED', 'Published', '#00BFA6'],
   ])('colours a %s pill and its remark alike', async (status, pill, color) => {
-    const rendered = renderStatus({
+    const rendered = await renderStatus({
       json: { rows: [suggestion(1, { status, adminComment: 'Noted' })] },
     });
     await rendered.runUntilIdle();
@@ -267,9 +268,9 @@ describe('SuggestQuestionStatus rows', () => {
   });
 
   it('mounts only the first rows of a long page', async () => {
-    const rendered = renderStatus({ json: { rows: range(1, 30) } });
+    const rendered = await renderStatus({ json: { rows: range(1, 30) } });
     await rendered.runUntilIdle();
-    const mounted = within(list()).queryAllByText(/^First \d+$/).length;
+    const mounted = within(list().host()).queryAllByText(/^First \d+$/).length;
     expect(mounted).toBeGreaterThan(0);
     expect(mounted).toBeLessThan(30);
   });

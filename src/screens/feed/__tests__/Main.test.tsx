@@ -14,6 +14,7 @@ import { platformDouble } from '../../../platform/testing/platformDouble';
 import { Main } from '../Main';
 import { allowUpdateAlertAgain } from '../useFeedStartup';
 import { questionRecord } from './fixtures';
+import { getComponent } from '../../../../jest/componentQueries';
 
 const deckOf = (size: number) => Array.from({ length: size }, (_, i) => questionRecord(i + 1));
 
@@ -27,12 +28,14 @@ function renderFeed(deck: QuestionRecord[], options: Parameters<typeof renderScr
   });
 }
 
-const feed = () => screen.UNSAFE_getByType(FlatList);
+const feed = () => getComponent(FlatList);
 const shownIds = () => (feed().props.data as QuestionRecord[]).map((question) => question.id);
 const reachEnd = () => act(() => feed().props.onEndReached({ distanceFromEnd: 0 }));
-const endScroll = (times = 1) => {
+const endScroll = async (times = 1) => {
   for (let i = 0; i < times; i += 1) {
-    fireEvent(feed(), 'momentumScrollEnd', { nativeEvent: { contentOffset: { y: 0 } } });
+    await fireEvent(feed().host(), 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { y: 0 } },
+    });
   }
 };
 
@@ -48,11 +51,11 @@ describe('Main paging', () => {
     [10, [10, 10]],
     [3, [3, 3]],
   ])('a deck of %p is handed to the list as %p', async (size, lengths) => {
-    const { runUntilIdle } = renderFeed(deckOf(size));
+    const { runUntilIdle } = await renderFeed(deckOf(size));
     await runUntilIdle();
     const seen = [shownIds().length];
     for (let i = 1; i < lengths.length; i += 1) {
-      reachEnd();
+      await reachEnd();
       seen.push(shownIds().length);
     }
     expect(seen).toEqual(lengths);
@@ -64,15 +67,15 @@ describe('Main paging', () => {
   });
 
   it('an empty deck shows no card, and reaching the end changes nothing', async () => {
-    const { runUntilIdle } = renderFeed([]);
+    const { runUntilIdle } = await renderFeed([]);
     await runUntilIdle();
-    reachEnd();
+    await reachEnd();
     expect(shownIds()).toEqual([]);
     expect(screen.queryByRole('button', { name: /Vote for/ })).toBeNull();
   });
 
   it('mounts only the first card of a long deck, each one window high', async () => {
-    const { runUntilIdle } = renderFeed(deckOf(30));
+    const { runUntilIdle } = await renderFeed(deckOf(30));
     await runUntilIdle();
     expect(screen.getAllByRole('button', { name: /^Vote for Fly/ }).length).toBeLessThanOrEqual(3);
     expect(feed().props.getItemLayout(null, 4)).toEqual({ length: 811, offset: 811 * 4, index: 4 });
@@ -81,20 +84,20 @@ describe('Main paging', () => {
 
 describe('Main follows the deck', () => {
   it('a mode load replaces the deck and starts again at page 0; false to false does nothing', async () => {
-    const { runUntilIdle, store } = renderFeed(deckOf(25));
+    const { runUntilIdle, store } = await renderFeed(deckOf(25));
     await runUntilIdle();
-    reachEnd();
-    act(() => {
+    await reachEnd();
+    await act(() => {
       store.dispatch(setGameQuestions([questionRecord(99)]));
       store.dispatch(setModeLoading(false));
     });
     expect(shownIds()).toHaveLength(20);
 
-    act(() => {
+    await act(() => {
       store.dispatch(setModeLoading(true));
     });
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    act(() => {
+    await act(() => {
       store.dispatch(setModeLoading(false));
     });
     expect(shownIds()).toEqual([99]);
@@ -112,12 +115,12 @@ describe('Main follows the deck', () => {
       ];
       let answerCatalogue: (answer: FakeAnswer) => void = () => undefined;
       const answer = new Promise<FakeAnswer>((resolve) => (answerCatalogue = resolve));
-      const { runUntilIdle } = renderFeed([questionRecord(7)], {
+      const { runUntilIdle } = await renderFeed([questionRecord(7)], {
         state: { questions: { selectedMode: { value: mode as 'GENERAL' } } },
         backend: { 'GET questions': () => answer },
       });
       await runUntilIdle();
-      act(() => void feed().props.refreshControl.props.onRefresh());
+      await act(() => void feed().props.refreshControl.props.onRefresh());
       expect(feed().props.refreshControl.props.refreshing).toBe(true);
       expect(shownIds()).toEqual([7]);
       answerCatalogue({ json: { rows: catalogue } });
@@ -135,16 +138,16 @@ describe('Main refresh ends on every outcome', () => {
   it('a catalogue request that never answers fails at the deadline, and the next pull refreshes', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      const { backend, runUntilIdle } = renderFeed([questionRecord(7)], {
+      const { backend, runUntilIdle } = await renderFeed([questionRecord(7)], {
         backend: { 'GET questions': 'hang' },
       });
       await runUntilIdle();
       const requestsSettle = () => act(() => jest.advanceTimersByTimeAsync(1000));
-      pull();
+      await pull();
       await requestsSettle();
       expect(refreshing()).toBe(true);
       // A pull while one is under way asks for nothing more.
-      pull();
+      await pull();
       await requestsSettle();
       expect(backend.to('GET questions')).toHaveLength(1);
       await act(() => jest.advanceTimersByTimeAsync(REQUEST_DEADLINE_MS));
@@ -152,7 +155,7 @@ describe('Main refresh ends on every outcome', () => {
       expect(refreshing()).toBe(false);
 
       backend.route('GET questions', { json: { rows: [questionRecord(2, 0, 0, { tags: [] })] } });
-      pull();
+      await pull();
       await runUntilIdle();
       expect(backend.to('GET questions')).toHaveLength(2);
       expect(refreshing()).toBe(false);
@@ -165,12 +168,12 @@ describe('Main refresh ends on every outcome', () => {
   it('a refresh that throws still lets the next pull through', async () => {
     const failing = jest.spyOn(deck, 'getQuestions').mockRejectedValueOnce(new Error('broken'));
     try {
-      const { runUntilIdle } = renderFeed([questionRecord(7)]);
+      const { runUntilIdle } = await renderFeed([questionRecord(7)]);
       await runUntilIdle();
-      pull();
+      await pull();
       await runUntilIdle();
       expect(refreshing()).toBe(false);
-      pull();
+      await pull();
       await runUntilIdle();
       expect(failing).toHaveBeenCalledTimes(2);
       expect(refreshing()).toBe(false);
@@ -182,16 +185,16 @@ describe('Main refresh ends on every outcome', () => {
 
 describe('Main rating prompt', () => {
   it('asks at the 9th scroll end, not the 8th or 10th, and not again at the 18th', async () => {
-    const { runUntilIdle } = renderFeed(deckOf(30));
+    const { runUntilIdle } = await renderFeed(deckOf(30));
     await runUntilIdle();
-    endScroll(8);
+    await endScroll(8);
     await runUntilIdle();
     expect(platformDouble.rating.state.requests).toBe(0);
-    endScroll(1);
+    await endScroll(1);
     await runUntilIdle();
     expect(platformDouble.rating.state.requests).toBe(1);
     expect(Number(await stored.rateShouldShow.read())).toBeGreaterThan(Date.now() - 60_000);
-    endScroll(9);
+    await endScroll(9);
     await runUntilIdle();
     expect(platformDouble.rating.state.requests).toBe(1);
     expect(platformDouble.analytics.state.events.map((event) => event.name)).toEqual([
@@ -203,7 +206,7 @@ describe('Main rating prompt', () => {
 describe('Main start-up', () => {
   it('hides the splash with a fade, then offers the update once', async () => {
     {
-      const { runUntilIdle, alerts } = renderFeed(deckOf(1), {
+      const { runUntilIdle, alerts } = await renderFeed(deckOf(1), {
         state: { appData: { appParams: { canUpdate: true } } },
       });
       expect(platformDouble.splash.state.hiddenWithFade).toBe(500);
@@ -230,16 +233,16 @@ describe('Main start-up', () => {
   it("shows what's new 500 ms after the first start of a version, and not on the next start", async () => {
     const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
     const whatsNew = () => screen.queryByRole('heading', { name: /NEW VERSION/ });
-    let rendered = renderFeed(deckOf(1));
+    let rendered = await renderFeed(deckOf(1));
     await wait(300);
     expect(whatsNew()).toBeNull();
     await wait(300);
     await rendered.runUntilIdle();
     expect(whatsNew()).toBeOnTheScreen();
     expect(Object.keys((await stored.changelogSeen.read()) ?? {})).toEqual(['1.0.0']);
-    rendered.unmount();
+    await rendered.unmount();
 
-    rendered = renderFeed(deckOf(1));
+    rendered = await renderFeed(deckOf(1));
     await wait(600);
     await rendered.runUntilIdle();
     expect(whatsNew()).toBeNull();
@@ -248,15 +251,15 @@ describe('Main start-up', () => {
   it("keeps what's new back while the comments sheet opened before it is up, and shows it once the sheet closes", async () => {
     const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
     const whatsNew = () => screen.queryByRole('heading', { name: /NEW VERSION/ });
-    const { runUntilIdle } = renderFeed(deckOf(1));
+    const { runUntilIdle } = await renderFeed(deckOf(1));
     await wait(100);
-    fireEvent.press(screen.getByRole('button', { name: /^Comments, / }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Comments, / }));
     await wait(500);
     await runUntilIdle();
     expect(screen.getByRole('heading', { name: 'Comments' })).toBeOnTheScreen();
     expect(whatsNew()).toBeNull();
 
-    act(() => screen.UNSAFE_getByType(BottomSheet).props.onChange(-1));
+    await act(() => getComponent(BottomSheet).props.onChange(-1));
     await runUntilIdle();
     expect(whatsNew()).toBeOnTheScreen();
     expect(screen.queryByRole('heading', { name: 'Comments' })).toBeNull();
@@ -266,10 +269,12 @@ describe('Main start-up', () => {
     [{ id: 1 }, true],
     [{ id: 1, isInitialUsernameReset: true }, false],
   ])('for %p the menu button shows the red dot: %p', async (me, dot) => {
-    const { runUntilIdle, drawerStatus } = renderFeed(deckOf(1), { state: { security: { me } } });
+    const { runUntilIdle, drawerStatus } = await renderFeed(deckOf(1), {
+      state: { security: { me } },
+    });
     await runUntilIdle();
     expect(screen.queryAllByTestId('menu-dot')).toHaveLength(dot ? 1 : 0);
-    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     await runUntilIdle();
     expect(drawerStatus()).toBe('open');
   });

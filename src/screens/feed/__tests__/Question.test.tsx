@@ -90,14 +90,14 @@ describe('Question voting', () => {
     async (first, second, firstText, secondText) => {
       let answerLookup: (answer: FakeAnswer) => void = () => undefined;
       const lookup = new Promise<FakeAnswer>((resolve) => (answerLookup = resolve));
-      const { runUntilIdle, backend } = renderCard(questionRecord(1, first, second), {
+      const { runUntilIdle, backend } = await renderCard(questionRecord(1, first, second), {
         backend: {
           ...NO_VOTE,
           'GET user-questions': () => lookup,
         },
       });
       expect(screen.queryByText(firstText)).toBeNull();
-      fireEvent.press(secondHalf());
+      await fireEvent.press(secondHalf());
       expect(screen.getAllByText(firstText).length).toBeGreaterThan(0);
       expect(screen.getAllByText(secondText).length).toBeGreaterThan(0);
       expect(screen.getAllByText(String(first)).length).toBeGreaterThan(0);
@@ -122,8 +122,8 @@ describe('Question voting', () => {
   ] as const)(
     'a press on %s sends state %p and records the answer as %s',
     async (_, control, state, choice) => {
-      const { runUntilIdle, backend } = renderCard();
-      fireEvent.press(control());
+      const { runUntilIdle, backend } = await renderCard();
+      await fireEvent.press(control());
       await runUntilIdle();
       const [post] = backend.to('POST user-questions');
       expect(post.body).toEqual({ question: 1, count: 1, state });
@@ -141,13 +141,13 @@ describe('Question voting', () => {
 
   it('updates the existing vote record with its count plus one, and sends uad once known', async () => {
     Utils.uad = 'MTI3LjAuMC4x';
-    const { runUntilIdle, backend } = renderCard(questionRecord(1), {
+    const { runUntilIdle, backend } = await renderCard(questionRecord(1), {
       backend: {
         'GET user-questions': { json: { rows: [{ id: 7, question: { id: 1 }, count: 2 }] } },
         'PUT user-questions/7': { json: { id: 7 } },
       },
     });
-    fireEvent.press(firstHalf());
+    await fireEvent.press(firstHalf());
     await runUntilIdle();
     expect(backend.to('PUT user-questions/7')[0].body).toEqual({
       question: 1,
@@ -158,8 +158,8 @@ describe('Question voting', () => {
     expect(backend.to('POST user-questions')).toHaveLength(0);
   });
 
-  it('leaves the bars to fingers: assistive tech reaches the vote through the labelled halves', () => {
-    renderCard();
+  it('leaves the bars to fingers: assistive tech reaches the vote through the labelled halves', async () => {
+    await renderCard();
     for (const bar of [firstBar, secondBar]) {
       expect(isHiddenFromAccessibility(bar())).toBe(true);
       expect(bar()).not.toHaveProp('accessibilityLabel');
@@ -172,11 +172,11 @@ describe('Question voting', () => {
   });
 
   it('takes one vote: the halves and bars are then disabled', async () => {
-    const { runUntilIdle, backend } = renderCard();
-    fireEvent.press(firstHalf());
+    const { runUntilIdle, backend } = await renderCard();
+    await fireEvent.press(firstHalf());
     await runUntilIdle();
     for (const control of [firstHalf, secondHalf, firstBar, secondBar]) {
-      fireEvent.press(control());
+      await fireEvent.press(control());
       expect(control()).toBeDisabled();
     }
     await runUntilIdle();
@@ -209,10 +209,10 @@ describe('Question voting', () => {
       'PUT user-questions/9',
     ],
   ])('when %s the results stay and the answer is kept', async (_, backendScript, sent) => {
-    const { runUntilIdle, backend } = renderCard(questionRecord(1, 3, 1), {
+    const { runUntilIdle, backend } = await renderCard(questionRecord(1, 3, 1), {
       backend: backendScript,
     });
-    fireEvent.press(firstHalf());
+    await fireEvent.press(firstHalf());
     await runUntilIdle();
     expect(backend.to(sent)).toHaveLength(1);
     expect(screen.getAllByText('75%').length).toBeGreaterThan(0);
@@ -221,11 +221,11 @@ describe('Question voting', () => {
   });
 
   it('a card given another question hides the results again', async () => {
-    const { runUntilIdle } = renderScreen(<NextQuestionAfterPress />, { backend: NO_VOTE });
-    fireEvent.press(firstHalf());
+    const { runUntilIdle } = await renderScreen(<NextQuestionAfterPress />, { backend: NO_VOTE });
+    await fireEvent.press(firstHalf());
     await runUntilIdle();
     expect(screen.getAllByText('75%').length).toBeGreaterThan(0);
-    fireEvent.press(screen.getByText('next'));
+    await fireEvent.press(screen.getByText('next'));
     expect(screen.queryByText('75%')).toBeNull();
     expect(firstHalf(2)).toBeEnabled();
   });
@@ -233,19 +233,19 @@ describe('Question voting', () => {
 
 describe('Question likes, comments and share', () => {
   it('a like raises the count and fills the heart; an unlike at 0 stays at 0', async () => {
-    const { runUntilIdle, backend } = renderCard(questionRecord(1, 0, 0, { likeCount: 0 }), {
+    const { runUntilIdle, backend } = await renderCard(questionRecord(1, 0, 0, { likeCount: 0 }), {
       likes: [1],
       backend: {
         'GET user-likes': { json: { rows: [{ id: 4, question: { id: 1 } }] } },
         'PUT user-likes/4': { json: { id: 4 } },
       },
     });
-    fireEvent.press(screen.getByRole('button', { name: /^Remove like, / }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Remove like, / }));
     await runUntilIdle();
     expect(screen.getByRole('button', { name: 'Like question, 0' })).toHaveTextContent('0');
     expect(await stored.questionLikes.read()).toEqual([]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Like question, 0' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Like question, 0' }));
     await runUntilIdle();
     expect(screen.getByRole('button', { name: 'Remove like, 1' })).toHaveTextContent('1');
     expect(await stored.questionLikes.read()).toEqual([1]);
@@ -257,8 +257,8 @@ describe('Question likes, comments and share', () => {
   });
 
   it('shares the current results with one decimal and the store lines', async () => {
-    const { runUntilIdle } = renderCard(questionRecord(1, 1, 1));
-    fireEvent.press(screen.getByRole('button', { name: 'Share question' }));
+    const { runUntilIdle } = await renderCard(questionRecord(1, 1, 1));
+    await fireEvent.press(screen.getByRole('button', { name: 'Share question' }));
     await runUntilIdle();
     const [shared] = platformDouble.share.state.shared;
     expect(shared.title).toBe('Share question');
@@ -270,18 +270,18 @@ describe('Question likes, comments and share', () => {
 
   it('a failed share is not shown to the player', async () => {
     platformDouble.share.state.failWith = new Error('User did not share');
-    const { runUntilIdle } = renderCard();
-    fireEvent.press(screen.getByRole('button', { name: 'Share question' }));
+    const { runUntilIdle } = await renderCard();
+    await fireEvent.press(screen.getByRole('button', { name: 'Share question' }));
     await runUntilIdle();
     expect(platformDouble.alert.shown).toEqual([]);
   });
 
   it('with lisa on there are no social buttons, and voting works', async () => {
-    const { runUntilIdle, backend } = renderCard(questionRecord(1, 3, 1), { lisa: true });
+    const { runUntilIdle, backend } = await renderCard(questionRecord(1, 3, 1), { lisa: true });
     for (const name of [/^Like question/, /^Comments/, /^Share question/]) {
       expect(screen.queryByRole('button', { name })).toBeNull();
     }
-    fireEvent.press(firstHalf());
+    await fireEvent.press(firstHalf());
     await runUntilIdle();
     expect(backend.to('POST user-questions')).toHaveLength(1);
   });

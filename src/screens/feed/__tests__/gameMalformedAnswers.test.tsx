@@ -1,5 +1,5 @@
 import BottomSheet from '@gorhom/bottom-sheet';
-import { act, fireEvent, screen, within as inside } from '@testing-library/react-native';
+import { act, fireEvent, within as inside } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { FlatList } from 'react-native';
 
@@ -24,6 +24,7 @@ import { ME } from '../../comments/__tests__/commentsTestKit';
 import { Main } from '../Main';
 import { Question } from '../Question';
 import { questionRecord } from './fixtures';
+import { getComponent, queryAllComponents } from '../../../../jest/componentQueries';
 
 type Answers = {
   catalogue: FakeAnswer;
@@ -89,9 +90,9 @@ function expectStorageSound(before: Record<string, string>, votedId: string | un
 }
 
 // Looked for inside one card or the sheet: a search of the whole screen is slow.
-const press = (within: ReturnType<typeof inside>, name: string | RegExp) => {
+const press = async (within: ReturnType<typeof inside>, name: string | RegExp) => {
   const [button] = within.queryAllByRole('button', { name });
-  if (button) fireEvent.press(button);
+  if (button) await fireEvent.press(button);
   return button;
 };
 
@@ -108,7 +109,7 @@ describe('the game against malformed backend answers', () => {
     const by = (pick: (a: Answers) => FakeAnswer) => () => (current ? pick(current) : {});
     // One feed for every case (the harness draws once per test); each case
     // starts from a fresh store, device and sheet and refreshes the deck.
-    const { store, runUntilIdle } = renderScreen(<Main />, {
+    const { store, runUntilIdle } = await renderScreen(<Main />, {
       state: seed(0),
       backend: {
         'GET questions': by((a) => a.catalogue),
@@ -127,10 +128,10 @@ describe('the game against malformed backend answers', () => {
     await fc.assert(
       fc.asyncProperty(answers, async (generated) => {
         caseNumber += 1;
-        act(() => screen.UNSAFE_getByType(BottomSheet).props.onChange(-1));
+        await act(() => getComponent(BottomSheet).props.onChange(-1));
         await act(async () => undefined);
         // A fresh question each case, so its card starts unvoted.
-        act(() => {
+        await act(() => {
           store.dispatch(resetStore(seed(1000 + caseNumber)));
         });
         const before = storedBefore(stamp());
@@ -138,30 +139,30 @@ describe('the game against malformed backend answers', () => {
         for (const [key, value] of Object.entries(before))
           platformDouble.storage.data.set(key, value);
         current = generated;
-        const list = screen.UNSAFE_getByType(FlatList);
+        const list = getComponent(FlatList);
         await act(async () => list.props.refreshControl.props.onRefresh());
         await runUntilIdle();
-        const shown = screen.UNSAFE_getByType(FlatList).props.data as QuestionRecord[];
+        const shown = getComponent(FlatList).props.data as QuestionRecord[];
         expect(shown.every(isQuestionRecord)).toBe(true);
 
         let votedId: string | undefined;
-        const [firstCard] = screen.UNSAFE_queryAllByType(Question);
-        const card = inside(firstCard ?? screen.UNSAFE_getByType(FlatList));
+        const [firstCard] = queryAllComponents(Question);
+        const card = inside((firstCard ?? getComponent(FlatList)).host());
         const [vote] = card.queryAllByRole('button', { name: /^Vote for / });
         if (vote && !vote.props.accessibilityState?.disabled) {
           votedId = String(shown[0].id);
-          fireEvent.press(vote);
+          await fireEvent.press(vote);
         }
-        press(card, /^(Like question|Remove like)$/);
-        const sheetOpened = press(card, /^Comments, /) !== undefined;
-        const sheet = inside(screen.UNSAFE_getByType(BottomSheet));
+        await press(card, /^(Like question|Remove like)$/);
+        const sheetOpened = (await press(card, /^Comments, /)) !== undefined;
+        const sheet = inside(getComponent(BottomSheet).host());
         if (sheetOpened) {
           await runUntilIdle();
-          press(sheet, /repl(y|ies)$/);
-          press(sheet, 'Like');
-          press(sheet, 'Reply');
-          fireEvent.changeText(sheet.getByLabelText('Write a comment'), 'still typed');
-          fireEvent.press(sheet.getByRole('button', { name: 'Send' }));
+          await press(sheet, /repl(y|ies)$/);
+          await press(sheet, 'Like');
+          await press(sheet, 'Reply');
+          await fireEvent.changeText(sheet.getByLabelText('Write a comment'), 'still typed');
+          await fireEvent.press(sheet.getByRole('button', { name: 'Send' }));
         }
         await runUntilIdle();
 

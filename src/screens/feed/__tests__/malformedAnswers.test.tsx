@@ -12,6 +12,7 @@ import { platformDouble } from '../../../platform/testing/platformDouble';
 import { Main } from '../Main';
 import { Question } from '../Question';
 import { questionRecord } from './fixtures';
+import { getComponent } from '../../../../jest/componentQueries';
 
 // Recent enough that the deck build keeps it.
 const EARLIER_CHOICES = { '5': { lastSeen: Date.now() - 60_000 } };
@@ -43,7 +44,7 @@ describe('malformed backend answers', () => {
         fc.jsonValue(),
         async (lookup, likeLookup, firstChoice, secondChoice, likeCount) => {
           await seedStoredKeys();
-          const rendered = renderScreen(
+          const rendered = await renderScreen(
             <Question
               questionId={1}
               likeCount={likeCount as number}
@@ -62,13 +63,13 @@ describe('malformed backend answers', () => {
             },
           );
           const [first] = screen.getAllByRole('button');
-          fireEvent.press(first);
-          fireEvent.press(screen.getByRole('button', { name: /^Like question, / }));
+          await fireEvent.press(first);
+          await fireEvent.press(screen.getByRole('button', { name: /^Like question, / }));
           await rendered.runUntilIdle();
           expect(first).toBeDisabled();
           await expectKeysIntact();
           expect(Object.keys((await stored.recentChoices.read()) ?? {})).toContain('1');
-          rendered.unmount();
+          await rendered.unmount();
         },
       ),
       { numRuns: 150 },
@@ -79,18 +80,18 @@ describe('malformed backend answers', () => {
     await fc.assert(
       fc.asyncProperty(malformedAnswer, async (catalogue) => {
         await seedStoredKeys();
-        const rendered = renderScreen(<Main />, {
+        const rendered = await renderScreen(<Main />, {
           state: { questions: { gameQuestions: [questionRecord(1)], questions: [] } },
           backend: { 'GET questions': catalogue },
         });
         await rendered.runUntilIdle();
-        const list = screen.UNSAFE_getByType(FlatList);
+        const list = getComponent(FlatList);
         await act(async () => list.props.refreshControl.props.onRefresh());
         await rendered.runUntilIdle();
-        const shown = screen.UNSAFE_getByType(FlatList).props.data as QuestionRecord[];
+        const shown = getComponent(FlatList).props.data as QuestionRecord[];
         expect(shown.every(isQuestionRecord)).toBe(true);
         await expectKeysIntact();
-        rendered.unmount();
+        await rendered.unmount();
       }),
       { numRuns: 120 },
     );

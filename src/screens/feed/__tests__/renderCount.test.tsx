@@ -38,7 +38,7 @@ function SheetOpener() {
 
 async function renderFeed() {
   const deck = [questionRecord(1, 3, 1), questionRecord(2, 1, 1), questionRecord(3)];
-  const rendered = renderScreen(
+  const rendered = await renderScreen(
     <>
       <Main />
       <SheetOpener />
@@ -61,25 +61,25 @@ beforeEach(() => TranslationsUtils.getTranslations('en'));
 describe('card redraws', () => {
   it('a vote redraws only the card voted on, once', async () => {
     const { runUntilIdle } = await renderFeed();
-    fireEvent.press(screen.getByRole('button', { name: 'Vote for Fly 1' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Vote for Fly 1' }));
     await runUntilIdle();
     expect(counted()).toEqual({ '1': 1 });
   });
 
   it('a like redraws only the card liked', async () => {
     const { runUntilIdle } = await renderFeed();
-    fireEvent.press(screen.getAllByRole('button', { name: /^Like question, / })[0]);
+    await fireEvent.press(screen.getAllByRole('button', { name: /^Like question, / })[0]);
     await runUntilIdle();
     expect(Object.keys(counted())).toEqual(['1']);
   });
 
-  it.each<[string, (store: ReturnType<typeof renderScreen>['store']) => void]>([
+  it.each<[string, (store: Awaited<ReturnType<typeof renderScreen>>['store']) => void]>([
     ['liking a comment', (store) => store.dispatch(setCommentLikes([42]))],
     ['opening the bottom sheet', () => sheet.current?.show(<Text>sheet</Text>)],
     ['changing the theme', (store) => store.dispatch(setTheme('light'))],
   ])('%s redraws no card', async (_, change) => {
     const { runUntilIdle, store } = await renderFeed();
-    act(() => change(store));
+    await act(() => change(store));
     await runUntilIdle();
     expect(counted()).toEqual({});
   });

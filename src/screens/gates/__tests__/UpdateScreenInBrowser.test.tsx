@@ -18,12 +18,15 @@ describe('UpdateScreen in a browser', () => {
     ['en', 'Tap to reload'],
     ['es', 'Toca para recargar'],
     ['fr', 'Tapez pour recharger'],
-  ] as const)('(%s) offers "%s", which loads the page again instead of a store', (tag, label) => {
-    TranslationsUtils.getTranslations(tag);
-    mockReload.mockClear();
-    renderScreen(<UpdateScreen />, { route: { name: 'UpdateScreen' } as ScreenRoute });
-    fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(mockReload).toHaveBeenCalledTimes(1);
-    expect(platformDouble.url.opened).toEqual([]);
-  });
+  ] as const)(
+    '(%s) offers "%s", which loads the page again instead of a store',
+    async (tag, label) => {
+      TranslationsUtils.getTranslations(tag);
+      mockReload.mockClear();
+      await renderScreen(<UpdateScreen />, { route: { name: 'UpdateScreen' } as ScreenRoute });
+      await fireEvent.press(screen.getByRole('button', { name: label }));
+      expect(mockReload).toHaveBeenCalledTimes(1);
+      expect(platformDouble.url.opened).toEqual([]);
+    },
+  );
 });

@@ -19,6 +19,7 @@ import { Maintainment } from '../Maintainment';
 import { SetupLanguage } from '../SetupLanguage';
 import { Splash } from '../Splash';
 import { UpdateScreen } from '../UpdateScreen';
+import { getComponent, getAllComponents } from '../../../../jest/componentQueries';
 
 const catalogue = [1, 2].map((id) => ({
   id,
@@ -40,7 +41,7 @@ const backendWith = (params: Record<string, unknown> = {}): FakeRoutes => ({
 });
 
 async function startApp(backend: FakeRoutes = backendWith()) {
-  const app = renderApp({ backend });
+  const app = await renderApp({ backend });
   await app.runUntilIdle();
   return app;
 }
@@ -59,29 +60,29 @@ afterEach(() => {
 
 describe('AppLoader', () => {
   it('fills the bar to the start-up progress and follows it', async () => {
-    const { runUntilIdle } = renderScreen(<AppLoader />, {
+    const { runUntilIdle } = await renderScreen(<AppLoader />, {
       route: { name: 'AppLoader' },
       state: { questions: { loadingProgress: 0.8 } },
     });
     expect(screen.getByText('Loading...')).toBeOnTheScreen();
     expect(progressFillWidth()).toBe('80%');
 
-    act(() => {
+    await act(() => {
       store.dispatch(setLoadingProgress(1));
     });
-    act(() => jest.advanceTimersByTime(PROGRESS_ANIMATION_MS));
+    await act(() => jest.advanceTimersByTime(PROGRESS_ANIMATION_MS));
     await runUntilIdle();
     expect(progressFillWidth()).toBe('100%');
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toHaveProp('aria-valuenow', 100);
   });
 
-  it('hides the platform splash with a 500 ms fade, on iOS only after a second', () => {
-    renderScreen(<AppLoader />, { route: { name: 'AppLoader' } });
+  it('hides the platform splash with a 500 ms fade, on iOS only after a second', async () => {
+    await renderScreen(<AppLoader />, { route: { name: 'AppLoader' } });
     const holdMs = Platform.OS === 'ios' ? 1000 : 0;
     if (holdMs > 0) {
-      act(() => jest.advanceTimersByTime(holdMs - 1));
+      await act(() => jest.advanceTimersByTime(holdMs - 1));
       expect(platformDouble.splash.state.hiddenWithFade).toBeNull();
-      act(() => jest.advanceTimersByTime(1));
+      await act(() => jest.advanceTimersByTime(1));
     }
     expect(platformDouble.splash.state.hiddenWithFade).toBe(500);
   });
@@ -93,8 +94,8 @@ describe('the other gate screens and the platform splash', () => {
     ['Maintainment', 'hides it at once', Maintainment, 500],
     ['UpdateScreen', 'hides it at once', UpdateScreen, 500],
     ['Splash', 'leaves it alone', Splash, null],
-  ])('%s %s', (route, _does, Gate, fade) => {
-    renderScreen(<Gate />, { route: { name: route } as ScreenRoute });
+  ])('%s %s', async (route, _does, Gate, fade) => {
+    await renderScreen(<Gate />, { route: { name: route } as ScreenRoute });
     expect(platformDouble.splash.state.hiddenWithFade).toBe(fade);
   });
 });
@@ -106,10 +107,10 @@ describe('the gate screens in the light theme', () => {
     ['SetupLanguage', SetupLanguage],
     ['Maintainment', Maintainment],
     ['UpdateScreen', UpdateScreen],
-  ])('%s keeps light status-bar content over near-black', (route, Gate) => {
-    renderScreen(<Gate />, { route: { name: route } as ScreenRoute, theme: 'light' });
-    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');
-    const [frame] = screen.UNSAFE_getAllByType(SafeAreaView);
+  ])('%s keeps light status-bar content over near-black', async (route, Gate) => {
+    await renderScreen(<Gate />, { route: { name: route } as ScreenRoute, theme: 'light' });
+    expect(getComponent(StatusBar).props.barStyle).toBe('light-content');
+    const [frame] = getAllComponents(SafeAreaView);
     expect(flat(frame.props.style).backgroundColor).toBe(BLACK_NEUTRAL);
   });
 });
@@ -124,7 +125,7 @@ describe('SetupLanguage', () => {
     const names = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
     expect(names).toEqual(['Inglés', 'Francés', 'Español']);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Inglés' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Inglés' }));
     await act(async () => undefined);
 
     expect(screen.queryByText('Selecciona tu idioma')).toBeNull();
@@ -134,7 +135,7 @@ describe('SetupLanguage', () => {
     expect(platformDouble.storage.data.get('asyncStorage@languageSet')).toBe('true');
     expect(platformDouble.storage.data.get('asyncStorage@languageToken')).toBe('en');
 
-    screen.unmount();
+    await screen.unmount();
     await startApp();
     expect(screen.queryByRole('heading', { name: /idioma|language/ })).toBeNull();
     expect(feedShows()).toBe(true);
@@ -146,8 +147,10 @@ describe('SetupLanguage', () => {
     ['French', 'fr'],
     ['Spanish', 'es'],
   ])('the %s button saves %s and leaves the screen', async (name, tag) => {
-    const { runUntilIdle } = renderScreen(<SetupLanguage />, { route: { name: 'SetupLanguage' } });
-    fireEvent.press(screen.getByRole('button', { name }));
+    const { runUntilIdle } = await renderScreen(<SetupLanguage />, {
+      route: { name: 'SetupLanguage' },
+    });
+    await fireEvent.press(screen.getByRole('button', { name }));
     await runUntilIdle();
     expect(store.getState().appData.languageSeen).toBe(true);
     expect(TranslationsUtils.getLocale()).toBe(tag);
@@ -158,11 +161,11 @@ describe('SetupLanguage', () => {
   it('when the choice cannot be noted, the feed shows all the same and the screen comes back in the saved language', async () => {
     platformDouble.storage.failOn('setItem', 'asyncStorage@languageSet');
     await startApp();
-    fireEvent.press(screen.getByRole('button', { name: 'French' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'French' }));
     await act(async () => undefined);
     expect(feedShows()).toBe(true);
 
-    screen.unmount();
+    await screen.unmount();
     await startApp();
     expect(screen.getByRole('heading', { name: 'Choisissez votre langue' })).toBeOnTheScreen();
   });
@@ -188,9 +191,9 @@ describe('root choice at start-up', () => {
 describe('UpdateScreen', () => {
   const storePage = Platform.OS === 'ios' ? buildSettings.appStoreUrl : buildSettings.playStoreUrl;
 
-  it("opens the running platform's store page", () => {
-    renderScreen(<UpdateScreen />, { route: { name: 'UpdateScreen' } });
-    fireEvent.press(screen.getByRole('button', { name: 'Tap to download' }));
+  it("opens the running platform's store page", async () => {
+    await renderScreen(<UpdateScreen />, { route: { name: 'UpdateScreen' } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Tap to download' }));
     expect(platformDouble.url.opened).toEqual([storePage]);
   });
 
@@ -198,8 +201,10 @@ describe('UpdateScreen', () => {
     const open = jest
       .spyOn(platformDouble.url, 'open')
       .mockRejectedValueOnce(new Error('No handler for the URL'));
-    const { runUntilIdle } = renderScreen(<UpdateScreen />, { route: { name: 'UpdateScreen' } });
-    fireEvent.press(screen.getByRole('button', { name: 'Tap to download' }));
+    const { runUntilIdle } = await renderScreen(<UpdateScreen />, {
+      route: { name: 'UpdateScreen' },
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Tap to download' }));
     await runUntilIdle();
     expect(open).toHaveBeenCalledWith(storePage);
     expect(screen.getByRole('button', { name: 'Tap to download' })).toBeOnTheScreen();

@@ -33,10 +33,10 @@ type Step =
   /** Answers the oldest call not answered yet, or the call with the given index. */
   | { answer: Answer; call?: number };
 
-function play(steps: Step[], pageSize = 10, refreshRowLimit?: number) {
+async function play(steps: Step[], pageSize = 10, refreshRowLimit?: number) {
   const pages = scriptedPages();
   const answered = new Set<number>();
-  const hook = renderHook(() =>
+  const hook = await renderHook(() =>
     usePagedList(pages.fetchPage, { pageSize, keyOf: (row: Row) => row.id, refreshRowLimit }),
   );
   const run = async (step: Step) => {
@@ -54,7 +54,7 @@ function play(steps: Step[], pageSize = 10, refreshRowLimit?: number) {
 }
 
 async function playAll(steps: Step[], pageSize = 10, refreshRowLimit?: number) {
-  const played = play(steps, pageSize, refreshRowLimit);
+  const played = await play(steps, pageSize, refreshRowLimit);
   for (const step of steps) await played.run(step);
   const { result } = played.hook;
   return {
@@ -253,7 +253,7 @@ describe('usePagedList', () => {
   });
 
   it('says what is on its way and whether the last request failed', async () => {
-    const { hook, run } = play([]);
+    const { hook, run } = await play([]);
     const flags = () => {
       const { loading, refreshing, failed } = hook.result.current;
       return { loading, refreshing, failed };
@@ -283,7 +283,7 @@ describe('usePagedList', () => {
       { id: '2' },
     ] as unknown as Row[];
     const fetchPage = jest.fn(async () => malformed);
-    const { result } = renderHook(() =>
+    const { result } = await renderHook(() =>
       usePagedList(fetchPage, { pageSize: 10, keyOf: (row: Row) => row.id }),
     );
     await act(async () => undefined);
@@ -295,7 +295,7 @@ describe('usePagedList', () => {
 describe('usePagedList with requests that are never answered', () => {
   type Script = Record<string, 'hang' | number[]>;
   // Pages through the real request layer; the script says how each page answers.
-  function listOver(script: Script, pageSize = 10) {
+  async function listOver(script: Script, pageSize = 10) {
     const answers = { ...script };
     const backend = installFakeBackend({
       'GET items': (request) => {
@@ -310,7 +310,9 @@ describe('usePagedList with requests that are never answered', () => {
       );
       return answer.rows;
     };
-    const hook = renderHook(() => usePagedList(fetchPage, { pageSize, keyOf: (row) => row.id }));
+    const hook = await renderHook(() =>
+      usePagedList(fetchPage, { pageSize, keyOf: (row) => row.id }),
+    );
     const flags = () => {
       const { loading, refreshing, failed } = hook.result.current;
       return { loading, refreshing, failed };
@@ -327,7 +329,7 @@ describe('usePagedList with requests that are never answered', () => {
   afterEach(() => jest.useRealTimers());
 
   it('a first page never answered ends loading at the deadline and is asked again', async () => {
-    const list = listOver({});
+    const list = await listOver({});
     await list.wait(REQUEST_DEADLINE_MS - 1);
     expect(list.flags()).toEqual({ loading: true, refreshing: false, failed: false });
     await list.wait(1);
@@ -341,7 +343,7 @@ describe('usePagedList with requests that are never answered', () => {
   });
 
   it('a further page never answered ends loading at the deadline and keeps the rows', async () => {
-    const list = listOver({ '1': range(1, 10) });
+    const list = await listOver({ '1': range(1, 10) });
     await list.wait(0);
     await list.act('loadNext');
     expect(list.flags().loading).toBe(true);
@@ -352,7 +354,7 @@ describe('usePagedList with requests that are never answered', () => {
   });
 
   it('a refresh never answered ends at the deadline, and the next pull asks again', async () => {
-    const list = listOver({ '1': range(1, 10) });
+    const list = await listOver({ '1': range(1, 10) });
     await list.wait(0);
     await list.act('refresh');
     await list.wait(REQUEST_DEADLINE_MS - 1);
@@ -370,7 +372,7 @@ describe('usePagedList with requests that are never answered', () => {
   });
 
   it('a refresh while a page is held open answers at once; the page failing later changes nothing', async () => {
-    const list = listOver({ '1': range(1, 10), refresh: range(1, 10) });
+    const list = await listOver({ '1': range(1, 10), refresh: range(1, 10) });
     await list.wait(0);
     await list.act('loadNext');
     expect(list.flags().loading).toBe(true);

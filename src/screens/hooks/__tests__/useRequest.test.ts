@@ -28,7 +28,7 @@ const view = <T>(state: { loading: boolean; result: T; failed: boolean }) => ({
 describe('useRequest', () => {
   it('asks once when it mounts and holds the answer', async () => {
     const { calls, operation } = scriptedOperation();
-    const { result } = renderHook(() => useRequest(operation, []));
+    const { result } = await renderHook(() => useRequest(operation, []));
     expect(view(result.current)).toEqual({ loading: true, result: undefined, failed: false });
     await act(async () => calls[0]({ count: 3 }));
     expect(view(result.current)).toEqual({ loading: false, result: { count: 3 }, failed: false });
@@ -41,14 +41,14 @@ describe('useRequest', () => {
     ['a thrown error', new Error('field test threw')],
   ])('counts %s as a failed request', async (_name, answer) => {
     const { calls, operation } = scriptedOperation();
-    const { result } = renderHook(() => useRequest(operation, []));
+    const { result } = await renderHook(() => useRequest(operation, []));
     await act(async () => calls[0](answer));
     expect(view(result.current)).toEqual({ loading: false, result: undefined, failed: true });
   });
 
   it('reload asks again, keeps the result meanwhile, and keeps it when the reload fails', async () => {
     const { calls, operation } = scriptedOperation();
-    const { result } = renderHook(() => useRequest(operation, []));
+    const { result } = await renderHook(() => useRequest(operation, []));
     await act(async () => calls[0]({ count: 1 }));
 
     await act(async () => result.current.reload());
@@ -63,19 +63,19 @@ describe('useRequest', () => {
 
   it('asks again when a dependency changes and drops the older answer that comes late', async () => {
     const { calls, operation } = scriptedOperation();
-    const { result, rerender } = renderHook(
+    const { result, rerender } = await renderHook(
       ({ id }: { id: number }) => useRequest(operation, [id]),
       {
         initialProps: { id: 1 },
       },
     );
     await act(async () => calls[0]({ count: 1 }));
-    rerender({ id: 2 });
+    await rerender({ id: 2 });
     expect(operation).toHaveBeenCalledTimes(2);
     // The old result belongs to the old dependency.
     expect(view(result.current)).toEqual({ loading: true, result: undefined, failed: false });
 
-    rerender({ id: 3 });
+    await rerender({ id: 3 });
     await act(async () => calls[2]({ count: 3 }));
     await act(async () => calls[1]({ count: 2 }));
     expect(view(result.current)).toEqual({ loading: false, result: { count: 3 }, failed: false });
@@ -84,14 +84,14 @@ describe('useRequest', () => {
   it('uses the latest operation the screen handed it', async () => {
     const first = jest.fn(async () => ({ count: 1 }));
     const second = jest.fn(async () => ({ count: 2 }));
-    const { result, rerender } = renderHook(
+    const { result, rerender } = await renderHook(
       ({ op }: { op: () => Promise<Count> }) => useRequest(op, []),
       {
         initialProps: { op: first },
       },
     );
     await act(async () => undefined);
-    rerender({ op: second });
+    await rerender({ op: second });
     expect(second).not.toHaveBeenCalled();
     await act(async () => result.current.reload());
     expect(result.current.result).toEqual({ count: 2 });
@@ -103,7 +103,7 @@ describe('useRequest with requests that are never answered', () => {
   afterEach(() => jest.useRealTimers());
 
   // A count read through the real request layer; `answer` says how the next one answers.
-  function countOver(first: 'hang' | number) {
+  async function countOver(first: 'hang' | number) {
     let answer = first;
     const backend = installFakeBackend({
       'GET count': () => (answer === 'hang' ? 'hang' : { json: { count: answer } }),
@@ -112,7 +112,7 @@ describe('useRequest with requests that are never answered', () => {
       const { count } = await Fetcher.fetch<Count>(API.getEndpointURL('count'));
       return typeof count === 'number' ? { count } : undefined;
     };
-    const hook = renderHook(() => useRequest(operation, []));
+    const hook = await renderHook(() => useRequest(operation, []));
     const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
     const next = (value: 'hang' | number) => {
       answer = value;
@@ -121,7 +121,7 @@ describe('useRequest with requests that are never answered', () => {
   }
 
   it('a request never answered ends loading at the deadline, as a failure', async () => {
-    const request = countOver('hang');
+    const request = await countOver('hang');
     await request.wait(REQUEST_DEADLINE_MS - 1);
     expect(view(request.hook.result.current)).toEqual({
       loading: true,
@@ -138,7 +138,7 @@ describe('useRequest with requests that are never answered', () => {
   });
 
   it('a reload never answered ends at the deadline, keeps the result, and the next reload asks again', async () => {
-    const request = countOver(1);
+    const request = await countOver(1);
     await request.wait(0);
     request.next('hang');
     await act(async () => request.hook.result.current.reload());
@@ -160,7 +160,7 @@ describe('useRequest with requests that are never answered', () => {
   });
 
   it('a reload while a request is held open answers, and the held one failing later changes nothing', async () => {
-    const request = countOver('hang');
+    const request = await countOver('hang');
     await request.wait(1000);
     request.next(3);
     await act(async () => request.hook.result.current.reload());

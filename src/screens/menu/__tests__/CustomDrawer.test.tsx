@@ -1,5 +1,5 @@
 import { DrawerActions } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Switch, Text } from 'react-native';
 
 import type { FakeRoutes } from '../../../../jest/fakeBackend';
@@ -17,6 +17,12 @@ import { platformDouble } from '../../../platform/testing/platformDouble';
 import type { PickedImage } from '../../../platform/types';
 import { questionRecord } from '../../feed/__tests__/fixtures';
 import { CustomDrawer } from '../CustomDrawer';
+import {
+  getAllWithProps,
+  getComponent,
+  getWithProps,
+  queryAllDrawn,
+} from '../../../../jest/componentQueries';
 
 const hidden = { includeHiddenElements: true };
 
@@ -38,7 +44,7 @@ type MenuOptions = {
 };
 
 async function openMenu({ me = ME, theme, selected = 'GENERAL', backend }: MenuOptions = {}) {
-  const harness = renderScreen(<Text>feed</Text>, {
+  const harness = await renderScreen(<Text>feed</Text>, {
     drawerContent: (props) => <CustomDrawer {...props} />,
     theme,
     backend,
@@ -89,11 +95,11 @@ describe('CustomDrawer: mode and category', () => {
     '%s with %s selected: deck %j, mode loading %p, categories open %p',
     async (label, selected, deck, loadingShown, stillOpen) => {
       const { runUntilIdle, drawerStatus, currentRoute } = await openMenu({ selected });
-      fireEvent.press(button('More categories'));
+      await fireEvent.press(button('More categories'));
       const seen: boolean[] = [];
       const stop = store.subscribe(() => seen.push(store.getState().questions.modeLoading));
 
-      fireEvent.press(button(label));
+      await fireEvent.press(button(label));
       await runUntilIdle();
       stop();
 
@@ -112,14 +118,14 @@ describe('CustomDrawer: mode and category', () => {
   it('the category row opens and closes the list, its arrow following', async () => {
     await openMenu();
     const row = button('More categories');
-    const arrow = () => within(row).UNSAFE_getByProps({ src: IMAGES['down-arrow'] });
+    const arrow = () => getWithProps({ src: IMAGES['down-arrow'] }, row);
     expect(arrow()).toBeTruthy();
     expect(screen.queryByText('Weird', hidden)).toBeNull();
-    fireEvent.press(row);
-    expect(within(row).UNSAFE_getByProps({ src: IMAGES['up-arrow'] })).toBeTruthy();
+    await fireEvent.press(row);
+    expect(getWithProps({ src: IMAGES['up-arrow'] }, row)).toBeTruthy();
     expect(buttons(/^(Politics|Hilarious|Weird)$/)).toHaveLength(3);
     expect(row.props.accessibilityState).toMatchObject({ expanded: true });
-    fireEvent.press(row);
+    await fireEvent.press(row);
     expect(screen.queryByText('Weird', hidden)).toBeNull();
   });
 });
@@ -142,7 +148,7 @@ describe('CustomDrawer: account header', () => {
   it('shows the version and shares the app with the store link', async () => {
     const { runUntilIdle } = await openMenu();
     expect(screen.getByText('v1.0.0', hidden)).toBeOnTheScreen();
-    fireEvent.press(button('Share app'));
+    await fireEvent.press(button('Share app'));
     await runUntilIdle();
     expect(platformDouble.share.state.shared).toHaveLength(1);
     const [shared] = platformDouble.share.state.shared;
@@ -154,7 +160,7 @@ describe('CustomDrawer: account header', () => {
 describe('CustomDrawer: theme', () => {
   it('the switch changes the theme, saves it under "theme" and the icon follows', async () => {
     const { runUntilIdle } = await openMenu({ theme: 'dark' });
-    const toggle = () => screen.UNSAFE_getByType(Switch);
+    const toggle = () => getComponent(Switch);
     expect(toggle().props.accessibilityLabel).toBe('Dark theme');
     expect(toggle().props.value).toBe(true);
 
@@ -167,7 +173,7 @@ describe('CustomDrawer: theme', () => {
       expect(store.getState().appData.theme).toBe(theme);
       expect(platformDouble.storage.data.get('theme')).toBe(theme);
       expect(toggle().props.value).toBe(on);
-      expect(screen.UNSAFE_getAllByProps({ src: icon }).length).toBeGreaterThan(0);
+      expect(getAllWithProps({ src: icon }).length).toBeGreaterThan(0);
       expect(flat(screen.getByText('More categories', hidden).props.style).color).toBe(
         COLOR_PALETTE[theme].TEXT,
       );
@@ -178,11 +184,11 @@ describe('CustomDrawer: theme', () => {
 describe('CustomDrawer: profile photo', () => {
   const PHOTO: PickedImage = { uri: 'file:///picked/photo.png', mimeType: 'image/png' };
   const photoShown = (uri: string) =>
-    screen.UNSAFE_root.findAll((node) => node.props.source?.uri === uri).length > 0;
+    queryAllDrawn((props) => props.source?.uri === uri).length > 0;
 
   async function choosePhoto(options: MenuOptions, option = 'Select from library') {
     const harness = await openMenu(options);
-    fireEvent.press(button(TranslationsUtils.translate('profile_photo')));
+    await fireEvent.press(button(TranslationsUtils.translate('profile_photo')));
     await harness.actionSheets.choose(option);
     await harness.runUntilIdle();
     return harness;
@@ -192,7 +198,7 @@ describe('CustomDrawer: profile photo', () => {
     platformDouble.imagePicker.state.next = null;
     const { actionSheets, runUntilIdle } = await openMenu();
     for (const option of ['Take photo', 'Select from library', 'Cancel']) {
-      fireEvent.press(button('Change profile photo'));
+      await fireEvent.press(button('Change profile photo'));
       await actionSheets.choose(option);
       await runUntilIdle();
     }
@@ -342,13 +348,13 @@ describe('CustomDrawer: profile photo', () => {
         'PUT users/me': { json: { ...ME, avatar: 'new.jpg' } },
       },
     });
-    fireEvent.press(button('Change profile photo'));
+    await fireEvent.press(button('Change profile photo'));
     await actionSheets.choose('Select from library');
     await act(async () => undefined);
     const photoButton = button('Change profile photo');
     expect(photoButton.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
     expect(screen.getByLabelText('Loading', hidden)).toBeTruthy();
-    fireEvent.press(photoButton);
+    await fireEvent.press(photoButton);
     expect(actionSheets.shown.length).toBeLessThanOrEqual(1);
     await act(async () => answer({ status: 201, json: { id: 1, path: 'new.jpg' } }));
     await runUntilIdle();
@@ -376,7 +382,7 @@ describe('CustomDrawer: navigation', () => {
     await act(async () => navigation.dispatch(DrawerActions.openDrawer()));
     await settle();
     expect(drawerStatus()).toBe('open');
-    fireEvent.press(button(label));
+    await fireEvent.press(button(label));
     await settle();
     expect(currentRoute()?.name).toBe(route);
     expect(drawerStatus()).toBe('closed');

@@ -7,8 +7,9 @@ import { TranslationsUtils } from '../../../i18n/TranslationsUtils';
 import { IMAGES } from '../../../img';
 import type { LanguageTag } from '@twixtly/vocabulary';
 import { LanguageButton } from '../LanguageButton';
+import { getComponent } from '../../../../jest/componentQueries';
 
-const flagShown = () => screen.UNSAFE_getByType(Image).props.source as unknown;
+const flagShown = () => getComponent(Image).props.source as unknown;
 
 beforeEach(() => TranslationsUtils.getTranslations('en'));
 
@@ -17,27 +18,27 @@ describe('LanguageButton', () => {
     ['en', 'English', IMAGES['english-flag']],
     ['es', 'Spanish', IMAGES['spanish-flag']],
     ['fr', 'French', IMAGES['french-flag']],
-  ])('large %s: its flag and name; a press hands on the tag', (lang, name, flag) => {
+  ])('large %s: its flag and name; a press hands on the tag', async (lang, name, flag) => {
     const onLanguageSelect = jest.fn();
-    render(<LanguageButton lang={lang} onLanguageSelect={onLanguageSelect} />);
+    await render(<LanguageButton lang={lang} onLanguageSelect={onLanguageSelect} />);
     expect(screen.getByText(name)).toBeOnTheScreen();
     expect(flagShown()).toBe(flag);
-    fireEvent.press(screen.getByRole('button', { name }));
+    await fireEvent.press(screen.getByRole('button', { name }));
     expect(onLanguageSelect).toHaveBeenCalledWith(lang);
   });
 
-  it('names the language in the current language', () => {
+  it('names the language in the current language', async () => {
     TranslationsUtils.getTranslations('fr');
-    render(<LanguageButton lang="es" />);
+    await render(<LanguageButton lang="es" />);
     expect(screen.getByRole('button', { name: 'Espagnol' })).toBeOnTheScreen();
   });
 
   it.each([
     [true, BLUE],
     [false, 'transparent'],
-  ])('small, selected %p: the flag alone, framed in %s', (selected, frame) => {
+  ])('small, selected %p: the flag alone, framed in %s', async (selected, frame) => {
     const onLanguageSelect = jest.fn();
-    render(
+    await render(
       <LanguageButton
         lang="fr"
         size="small"
@@ -50,7 +51,7 @@ describe('LanguageButton', () => {
     expect(flagShown()).toBe(IMAGES['french-flag']);
     expect(flat(button.props.style).borderColor).toBe(frame);
     expect(button.props.accessibilityState).toMatchObject({ selected });
-    fireEvent.press(button);
+    await fireEvent.press(button);
     expect(onLanguageSelect).toHaveBeenCalledWith('fr');
   });
 });

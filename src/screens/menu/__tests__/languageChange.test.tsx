@@ -32,12 +32,12 @@ const BACKEND: FakeRoutes = {
 };
 
 /** Presses the menu's button with this label (the open drawer's content is hidden to queries). */
-function pressInMenu(label: string) {
+async function pressInMenu(label: string) {
   const found = screen
     .getAllByRole('button', hidden)
     .filter((element) => element.props.accessibilityLabel === label);
   expect(found).toHaveLength(1);
-  fireEvent.press(found[0]);
+  await fireEvent.press(found[0]);
 }
 
 // The open drawer keeps a timer going, so from there on time is moved on by hand.
@@ -56,15 +56,15 @@ describe('CustomDrawer: a change of language', () => {
     async (_case, selected, tag, deck) => {
       await platformDouble.storage.setItem('asyncStorage@languageSet', 'true');
       await platformDouble.storage.setItem('asyncStorage@languageToken', 'en');
-      const { runUntilIdle } = renderApp({ backend: BACKEND });
+      const { runUntilIdle } = await renderApp({ backend: BACKEND });
       await runUntilIdle();
-      act(() => {
+      await act(() => {
         store.dispatch(selectMode({ value: selected }));
       });
-      fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
       await settle();
       // Opened once: the categories are unfolded, to see them folded after the rebuild.
-      pressInMenu('More categories');
+      await pressInMenu('More categories');
       expect(screen.getByText('Politics', hidden)).toBeTruthy();
 
       const roots: string[] = [];
@@ -75,7 +75,7 @@ describe('CustomDrawer: a change of language', () => {
         decks.push(store.getState().questions.gameQuestions);
       });
       const deckBefore = store.getState().questions.gameQuestions;
-      pressInMenu(FLAG_LABEL[tag]);
+      await pressInMenu(FLAG_LABEL[tag]);
       const splashShown = screen.queryByLabelText(TranslationsUtils.translate('loading')) !== null;
       await settle();
       stop();
@@ -110,9 +110,9 @@ describe('CustomDrawer: a change of language', () => {
 
   it('the splash ends after one second even while the deck is still being dealt', async () => {
     await platformDouble.storage.setItem('asyncStorage@languageSet', 'true');
-    const { runUntilIdle } = renderApp({ backend: BACKEND });
+    const { runUntilIdle } = await renderApp({ backend: BACKEND });
     await runUntilIdle();
-    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     await settle();
     // The deck build waits on the recent choices, which this read holds up.
     let release: () => void = () => undefined;
@@ -123,7 +123,7 @@ describe('CustomDrawer: a change of language', () => {
       return getItem(key);
     };
     try {
-      pressInMenu('French');
+      await pressInMenu('French');
       await act(async () => void (await jest.advanceTimersByTimeAsync(999)));
       expect(store.getState().questions.loading).toBe(true);
       await act(async () => void (await jest.advanceTimersByTimeAsync(1)));

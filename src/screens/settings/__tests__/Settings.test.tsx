@@ -40,18 +40,18 @@ function renderSettings(me: UserRecord | null, backend: FakeRoutes = renaming())
 
 /** Renders the screen and opens the popover from its row. */
 async function openPopover(me: UserRecord | null = NEWCOMER, backend?: FakeRoutes) {
-  const rendered = renderSettings(me, backend);
-  fireEvent.press(screen.getByRole('button', { name: /username$/ }));
+  const rendered = await renderSettings(me, backend);
+  await fireEvent.press(screen.getByRole('button', { name: /username$/ }));
   await rendered.runUntilIdle();
   return rendered;
 }
 
 async function type(field: ReturnType<typeof usernameField>, text: string) {
-  fireEvent.changeText(field, text);
+  await fireEvent.changeText(field, text);
 }
 
 async function leave(field: ReturnType<typeof usernameField>, runUntilIdle: () => Promise<void>) {
-  fireEvent(field, 'blur');
+  await fireEvent(field, 'blur');
   await runUntilIdle();
 }
 
@@ -62,8 +62,8 @@ describe('the settings row', () => {
     ['no profile', 'No username set', 'Set username', null],
     ['a name not yet chosen', 'No username set', 'Set username', NEWCOMER],
     ['a chosen name', 'Zoé', 'Change username', NAMED],
-  ])('%s shows "%s" with the action "%s"', (_case, value, action, me) => {
-    renderSettings(me);
+  ])('%s shows "%s" with the action "%s"', async (_case, value, action, me) => {
+    await renderSettings(me);
     expect(screen.getByRole('heading', { name: 'Settings' })).toBeOnTheScreen();
     expect(screen.getByText(value)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: action })).toBeOnTheScreen();
@@ -76,9 +76,9 @@ describe('the settings row', () => {
     ['fr', "Aucun nom d'utilisateur", "Définir un nom d'utilisateur"],
   ])('speaks %s', async (tag, value, action) => {
     TranslationsUtils.getTranslations(tag);
-    const { runUntilIdle } = renderSettings(NEWCOMER);
+    const { runUntilIdle } = await renderSettings(NEWCOMER);
     expect(screen.getByText(value)).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: action }));
+    await fireEvent.press(screen.getByRole('button', { name: action }));
     await runUntilIdle();
     expect(screen.getByRole('heading', { name: TranslationsUtils.translate('change_username') }));
     expect(screen.getByLabelText(TranslationsUtils.translate('confirm_username'))).toBeTruthy();
@@ -154,14 +154,14 @@ describe('the username popover: the backend’s rules, checked before Confirm', 
     ['fr', 'only spaces', '    ', "Le nom d'utilisateur ne peut pas être fait que d'espaces"],
   ])('%s, %s: says why, keeps Confirm off and asks nothing', async (tag, _case, name, text) => {
     TranslationsUtils.getTranslations(tag);
-    const rendered = renderSettings(NEWCOMER);
-    fireEvent.press(
+    const rendered = await renderSettings(NEWCOMER);
+    await fireEvent.press(
       screen.getByRole('button', { name: TranslationsUtils.translate('set_username_action') }),
     );
     await rendered.runUntilIdle();
     const field = screen.getByLabelText(TranslationsUtils.translate('username'), { exact: true });
-    fireEvent.changeText(field, name);
-    fireEvent.changeText(
+    await fireEvent.changeText(field, name);
+    await fireEvent.changeText(
       screen.getByLabelText(TranslationsUtils.translate('confirm_username')),
       name,
     );
@@ -170,7 +170,9 @@ describe('the username popover: the backend’s rules, checked before Confirm', 
     expect(
       screen.getByRole('button', { name: TranslationsUtils.translate('confirm') }),
     ).toBeDisabled();
-    fireEvent.press(screen.getByRole('button', { name: TranslationsUtils.translate('confirm') }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: TranslationsUtils.translate('confirm') }),
+    );
     await rendered.runUntilIdle();
     expect(rendered.backend.to('GET users')).toHaveLength(0);
     expect(rendered.backend.to('PUT users/me')).toHaveLength(0);
@@ -188,7 +190,7 @@ describe('the username popover: the backend’s rules, checked before Confirm', 
     await type(usernameField(), name);
     await type(confirmationField(), name);
     expect(screen.queryByText(/^(At most|A username cannot)/)).toBeNull();
-    fireEvent.press(confirmButton());
+    await fireEvent.press(confirmButton());
     await runUntilIdle();
     expect(backend.to('PUT users/me')[0].body).toMatchObject({ username: name });
   });
@@ -235,7 +237,7 @@ describe('the username popover: a name in use', () => {
       }),
     );
     await type(usernameField(), 'Zoé');
-    fireEvent(usernameField(), 'blur');
+    await fireEvent(usernameField(), 'blur');
     await act(() => flushPromises());
     await type(usernameField(), 'Zoé2');
     await act(async () => answer({ json: { count: 1 } }));
@@ -252,7 +254,7 @@ describe('the username popover: a name in use', () => {
     );
     await type(usernameField(), 'Zoé');
     await type(confirmationField(), 'Zoé');
-    fireEvent.press(confirmButton());
+    await fireEvent.press(confirmButton());
     await runUntilIdle();
     expect(screen.getByText('Username not available')).toBeOnTheScreen();
     expect(alerts.shown.slice(-1)).toEqual([
@@ -267,7 +269,7 @@ describe('the username popover: the save', () => {
     const rendered = await openPopover(NEWCOMER, backend);
     await type(usernameField(), name);
     await type(confirmationField(), name);
-    fireEvent.press(confirmButton());
+    await fireEvent.press(confirmButton());
     await rendered.runUntilIdle();
     return rendered;
   }
@@ -335,20 +337,22 @@ describe('the username popover: the save', () => {
         },
       },
     };
-    const rendered = renderSettings(NEWCOMER, renaming({ 'PUT users/me': refusal }));
-    fireEvent.press(
+    const rendered = await renderSettings(NEWCOMER, renaming({ 'PUT users/me': refusal }));
+    await fireEvent.press(
       screen.getByRole('button', { name: TranslationsUtils.translate('set_username_action') }),
     );
     await rendered.runUntilIdle();
-    fireEvent.changeText(
+    await fireEvent.changeText(
       screen.getByLabelText(TranslationsUtils.translate('username'), { exact: true }),
       'Zoé',
     );
-    fireEvent.changeText(
+    await fireEvent.changeText(
       screen.getByLabelText(TranslationsUtils.translate('confirm_username')),
       'Zoé',
     );
-    fireEvent.press(screen.getByRole('button', { name: TranslationsUtils.translate('confirm') }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: TranslationsUtils.translate('confirm') }),
+    );
     await rendered.runUntilIdle();
     expect(rendered.alerts.shown.slice(-1)).toEqual([
       { title: TranslationsUtils.translate('error'), message: reason, buttons: undefined },
@@ -358,17 +362,17 @@ describe('the username popover: the save', () => {
 
   it('the backend took the name but the device could not keep it: the row and the menu show the backend’s name', async () => {
     platformDouble.storage.failOn('setItem', USERNAME_TOKEN);
-    const rendered = renderScreen(<Settings />, {
+    const rendered = await renderScreen(<Settings />, {
       route: { name: 'Settings' },
       state: { security: { me: NEWCOMER } },
       backend: renaming(),
       drawerContent: (props) => <CustomDrawer {...props} />,
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Set username' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Set username' }));
     await rendered.runUntilIdle();
     await type(usernameField(), 'Zoé');
     await type(confirmationField(), 'Zoé');
-    fireEvent.press(confirmButton());
+    await fireEvent.press(confirmButton());
     await rendered.runUntilIdle();
 
     expect(rendered.backend.to('PUT users/me')).toHaveLength(1);
@@ -393,10 +397,10 @@ describe('the username popover: the save', () => {
     );
     await type(usernameField(), 'Zoé');
     await type(confirmationField(), 'Zoé');
-    fireEvent.press(confirmButton());
+    await fireEvent.press(confirmButton());
     await act(() => flushPromises());
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    fireEvent.press(confirmButton());
+    await fireEvent.press(confirmButton());
     await act(() => flushPromises());
     await act(async () => answer({ json: NAMED }));
     await runUntilIdle();
@@ -409,10 +413,10 @@ describe('the username popover: opening and closing', () => {
   it('the close button hides it and a new opening starts empty', async () => {
     const { runUntilIdle } = await openPopover();
     await type(usernameField(), 'Zoé');
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await runUntilIdle();
     expect(screen.queryByRole('heading', { name: 'Change username' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Set username' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Set username' }));
     await runUntilIdle();
     expect(usernameField().props.value).toBe('');
   });
