@@ -8,7 +8,7 @@ import {
   useRoute,
   type InitialState,
 } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import {
   ActionSheetIOS,
@@ -136,6 +136,10 @@ if (Platform.OS === 'ios') {
   };
 }
 
+// How often, and for how long, an option of Android's sheet is pressed until it takes.
+const SHEET_STEP_MS = 50;
+const SHEET_PATIENCE_MS = 1000;
+
 /** The action sheets a screen opened, and a way to pick an option on both platforms. */
 const actionSheets = {
   shown: shownActionSheets,
@@ -149,12 +153,19 @@ const actionSheets = {
       screen.getByText(option);
       // The sheet takes no press while it fades in, and fades out before it
       // reports the choice: press until it takes, then wait until it is gone.
-      await waitFor(async () => {
+      // Presses and waits take turns, so no two updates of the tree overlap.
+      for (let waited = 0; ; waited += SHEET_STEP_MS) {
         const button = screen.queryByText(option);
-        if (!button) return;
+        if (!button) break;
+        if (waited >= SHEET_PATIENCE_MS) {
+          throw new Error(`The action sheet still shows "${option}"`);
+        }
         await fireEvent.press(button);
-        throw new Error(`The action sheet still shows "${option}"`);
-      });
+        await act(async () => {
+          if (fakeTimersAreOn()) await jest.advanceTimersByTimeAsync(SHEET_STEP_MS);
+          else await new Promise((resolve) => setTimeout(resolve, SHEET_STEP_MS));
+        });
+      }
       await act(async () => undefined);
     }
   },
