@@ -14,6 +14,7 @@ import { setMe } from '../../src/core/store/securitySlice';
 import { alert } from '../../src/platform/alert';
 import { usePagedList } from '../../src/screens/hooks/usePagedList';
 import { useRequest } from '../../src/screens/hooks/useRequest';
+import type { FakeAnswer } from '../fakeBackend';
 import { renderScreen, type ScreenRoute } from '../renderScreen';
 
 // Small probe screens: each shows what the harness gave it.
@@ -159,10 +160,13 @@ describe('renderScreen: the backend and runUntilIdle', () => {
       if (loading) return <Text>loading</Text>;
       return <Text>{failed ? 'failed' : `${result} comments`}</Text>;
     }
+    // The answer waits for the test, as rendering settles whatever is already due.
+    let answer: (scripted: FakeAnswer) => void = () => undefined;
     const { backend, runUntilIdle } = await renderScreen(<CommentCount />, {
-      backend: { 'GET comments': { json: { count: 3 } } },
+      backend: { 'GET comments': () => new Promise<FakeAnswer>((resolve) => (answer = resolve)) },
     });
     expect(screen.getByText('loading')).toBeOnTheScreen();
+    answer({ json: { count: 3 } });
     await runUntilIdle();
     expect(screen.getByText('3 comments')).toBeOnTheScreen();
     expect(backend.to('GET comments').map((r) => r.query)).toEqual([{ question: '7' }]);

@@ -233,11 +233,12 @@ describe('SuggestQuestion form', () => {
       () => new Promise<FakeAnswer>((resolve) => (answer = resolve)) as never,
     );
     await fill('Tea', 'Coffee', 'GENERAL');
-    await fireEvent.press(sendButton());
-    await act(async () => undefined);
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    // A press settles once its handler has, so this one only when the send has.
+    const sending = fireEvent.press(sendButton());
+    await waitFor(() => expect(screen.getByLabelText('Loading')).toBeOnTheScreen());
     await fireEvent.press(sendButton());
     await act(async () => answer({ status: 201, json: { id: 5 } }));
+    await sending;
     await rendered.runUntilIdle();
     expect(rendered.backend.to('POST questions')).toHaveLength(1);
     expect(screen.queryByLabelText('Loading')).toBeNull();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
-import type { FakeAnswer, FakeRequest } from '../../../../jest/fakeBackend';
+import type { FakeAnswer, FakeRequest, FakeRouteScript } from '../../../../jest/fakeBackend';
 import { renderScreen } from '../../../../jest/renderScreen';
 import { TranslationsUtils } from '../../../i18n/TranslationsUtils';
 import type { LanguageTag } from '@twixtly/vocabulary';
@@ -29,7 +29,7 @@ const pages =
   (request: FakeRequest): FakeAnswer =>
     table[Number(request.query.page)] ?? { json: { rows: [] } };
 
-function renderStatus(answer: FakeAnswer | ((request: FakeRequest) => FakeAnswer)) {
+function renderStatus(answer: FakeRouteScript) {
   return renderScreen(<SuggestQuestionStatus />, {
     route: { name: 'SuggestQuestionStatus' },
     backend: { 'GET questions': answer },
@@ -58,8 +58,13 @@ beforeEach(() => TranslationsUtils.getTranslations('en'));
 
 describe('SuggestQuestionStatus paging', () => {
   it('shows the indicator, then the empty text, after one request for 30 from page 1', async () => {
-    const rendered = await renderStatus({ json: { rows: [] } });
+    // The page waits for the test, as rendering settles whatever is already due.
+    let answer: (scripted: FakeAnswer) => void = () => undefined;
+    const rendered = await renderStatus(
+      () => new Promise<FakeAnswer>((resolve) => (answer = resolve)),
+    );
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    answer({ json: { rows: [] } });
     await rendered.runUntilIdle();
     expect(screen.getByText('You have not uploaded any questions yet')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();

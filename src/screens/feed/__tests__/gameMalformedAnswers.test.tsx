@@ -155,14 +155,15 @@ describe('the game against malformed backend answers', () => {
         }
         await press(card, /^(Like question|Remove like)$/);
         const sheetOpened = (await press(card, /^Comments, /)) !== undefined;
-        const sheet = inside(getComponent(BottomSheet).host());
+        // The sheet draws its content only once open: looked up afresh each time.
+        const sheet = () => inside(getComponent(BottomSheet).host());
         if (sheetOpened) {
           await runUntilIdle();
-          await press(sheet, /repl(y|ies)$/);
-          await press(sheet, 'Like');
-          await press(sheet, 'Reply');
-          await fireEvent.changeText(sheet.getByLabelText('Write a comment'), 'still typed');
-          await fireEvent.press(sheet.getByRole('button', { name: 'Send' }));
+          await press(sheet(), /repl(y|ies)$/);
+          await press(sheet(), 'Like');
+          await press(sheet(), 'Reply');
+          await fireEvent.changeText(sheet().getByLabelText('Write a comment'), 'still typed');
+          await fireEvent.press(sheet().getByRole('button', { name: 'Send' }));
         }
         await runUntilIdle();
 
@@ -180,7 +181,7 @@ describe('the game against malformed backend answers', () => {
           const sent = threads.some((list) =>
             list.some((record) => record.user?.id === ME.id && record.user.avatar === ME.avatar),
           );
-          expect(sheet.getByLabelText('Write a comment').props.value).toBe(
+          expect(sheet().getByLabelText('Write a comment').props.value).toBe(
             sent ? '' : 'still typed',
           );
         }

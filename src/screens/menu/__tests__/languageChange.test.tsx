@@ -75,8 +75,20 @@ describe('CustomDrawer: a change of language', () => {
         decks.push(store.getState().questions.gameQuestions);
       });
       const deckBefore = store.getState().questions.gameQuestions;
+      // A press settles whatever is already due, and a deck dealt at once would
+      // end the splash before it is seen: the deck build's read of the recent
+      // choices waits until the splash has been looked for.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const getItem = platformDouble.storage.getItem;
+      platformDouble.storage.getItem = async (key) => {
+        if (key === 'recentChoices') await held;
+        return getItem(key);
+      };
       await pressInMenu(FLAG_LABEL[tag]);
       const splashShown = screen.queryByLabelText(TranslationsUtils.translate('loading')) !== null;
+      platformDouble.storage.getItem = getItem;
+      release();
       await settle();
       stop();
 
