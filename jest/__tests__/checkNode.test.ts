@@ -2,7 +2,6 @@
 const { satisfies } = require('../../scripts/check-node.cjs') as {
   satisfies: (version: string, range: string) => boolean;
 };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { engines } = require('../../package.json') as { engines: { node: string } };
 
 describe('the Node version check run before install and start', () => {
