@@ -31,6 +31,9 @@ const PopoverContext = createContext<PopoverControls>(noHost);
 export function PopoverProvider({ children }: { children?: ReactNode }) {
   const [visible, setVisible] = useState(false);
   const [content, setContent] = useState<ReactNode>(null);
+  // Each opening is a popover of its own: one opened while the last still fades
+  // out must not inherit that one's fields.
+  const [opening, setOpening] = useState(0);
   const releaseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   // Made once: holders of the controls never redraw when a popover opens or closes.
@@ -45,6 +48,7 @@ export function PopoverProvider({ children }: { children?: ReactNode }) {
         cancelRelease();
         setContent(next);
         setVisible(true);
+        setOpening((count) => count + 1);
       },
       hide() {
         setVisible(false);
@@ -68,7 +72,13 @@ export function PopoverProvider({ children }: { children?: ReactNode }) {
     <PopoverContext.Provider value={controls}>
       {children}
       {visible || content !== null ? (
-        <Popover onBackgroundPress={controls.hide} leaving={!visible} ai="center" jc="center">
+        <Popover
+          key={opening}
+          onBackgroundPress={controls.hide}
+          leaving={!visible}
+          ai="center"
+          jc="center"
+        >
           {content}
         </Popover>
       ) : null}
