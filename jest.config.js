@@ -14,6 +14,8 @@ const transformThrough = [
   'reselect',
   '@gorhom/.*',
   'i18next',
+  'fast-check',
+  'pure-rand',
 ].join('|');
 
 const appProject = (platform) => ({
@@ -36,7 +38,7 @@ const serverProject = {
   roots: ['<rootDir>/server'],
   testMatch: ['<rootDir>/server/**/__tests__/**/*.test.ts'],
   // Two packages under Fastify ship only as ES modules; Jest needs them compiled.
-  transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie)/)'],
+  transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie|kysely|fast-check|pure-rand)/)'],
 };
 
 module.exports = {
