@@ -38,7 +38,9 @@ const serverProject = {
   roots: ['<rootDir>/server'],
   testMatch: ['<rootDir>/server/**/__tests__/**/*.test.ts'],
   // Two packages under Fastify ship only as ES modules; Jest needs them compiled.
-  transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie|kysely|fast-check|pure-rand)/)'],
+  transformIgnorePatterns: [
+    'node_modules/(?!(content-disposition|cookie|kysely|fast-check|pure-rand)/)',
+  ],
 };
 
 module.exports = {

@@ -1,6 +1,7 @@
 // Runs before `npm install` and `npm start` on whatever Node is on the path, so
 // it is plain CommonJS with no dependencies: one clear line instead of a native
 // addon failing to load halfway through.
+/* global __dirname */
 'use strict';
 
 const { readFileSync } = require('node:fs');
@@ -30,7 +31,8 @@ function satisfies(version, range) {
 }
 
 function main() {
-  const range = JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8')).engines.node;
+  const range = JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8')).engines
+    .node;
   const version = process.versions.node;
   if (satisfies(version, range)) return;
   console.error(

@@ -1,4 +1,6 @@
 import * as Notifications from 'expo-notifications';
+// By name: the lint's namespace check does not follow the package's re-export of it.
+import { AndroidImportance } from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 
 import type { PushPermission, PushService } from './types';
@@ -26,7 +28,7 @@ export const push: PushService = {
   async setChannel(channel) {
     await Notifications.setNotificationChannelAsync(channel.id, {
       name: channel.name,
-      importance: Notifications.AndroidImportance.MAX,
+      importance: AndroidImportance.MAX,
       vibrationPattern: channel.vibrationPattern,
       lightColor: channel.lightColor,
     });

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { TranslationsUtils } from '../../i18n/TranslationsUtils';
@@ -23,7 +23,7 @@ function ProgressBarView({ progressValue, accessibilityLabel, ...styleProps }: P
   // Starts where it is first told to be; later values are reached by animation.
   // React Native's own Animated: the loader is on the first page, which should
   // not carry a whole animation library for one bar.
-  const shown = useRef(new Animated.Value(target)).current;
+  const [shown] = useState(() => new Animated.Value(target));
 
   useEffect(() => {
     const move = Animated.timing(shown, {

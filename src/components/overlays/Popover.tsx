@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -27,7 +27,7 @@ export const POPOVER_FADE_MS = 200;
 export function Popover({ onBackgroundPress, leaving = false, children, ...props }: PopoverProps) {
   const { ref: dialogRef, pressTakenByControl } = useDialogFocus(!leaving, onBackgroundPress);
   // React Native's own Animated keeps an animation library off the first page.
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const fade = Animated.timing(opacity, {
       toValue: leaving ? 0 : 1,

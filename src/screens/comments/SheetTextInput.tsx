@@ -2,7 +2,7 @@ import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import type { ComponentRef, Ref } from 'react';
 
 import { limitedChange } from '../../components/controls/limitedChange';
-import type { TextInput, TextInputProps, TextInputInstance } from 'react-native';
+import type { TextInputInstance, TextInputProps } from 'react-native';
 
 export type SheetTextInputProps = TextInputProps & {
   ref?: Ref<TextInputInstance>;
