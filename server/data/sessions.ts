@@ -17,6 +17,17 @@ export type Opened = { opened: true } | { opened: false; retryAt: number };
 /** The session a request came with. */
 export type SignedIn = { sessionId: number; userId: number; touchDue: boolean };
 
+/** A session as stored: its account and when its last use was written. */
+export type SessionRecord = { sessionId: number; userId: number; lastUsedAt: number };
+
+/** The session a request came with, and whether its use is due to be noted. */
+export const asSignedIn = (record: SessionRecord | undefined, now: number): SignedIn | undefined =>
+  record && {
+    sessionId: record.sessionId,
+    userId: record.userId,
+    touchDue: now - record.lastUsedAt >= TOUCH_INTERVAL_MS,
+  };
+
 /** Sign-in sessions, known only by the hash of their token. */
 export function createSessions(
   db: Query,
@@ -29,6 +40,10 @@ export function createSessions(
       .select(['id', 'user_id', 'last_used_at'])
       .where('token_hash', '=', a.tokenHash),
   );
+  const lookUp = async (tokenHash: string): Promise<SessionRecord | undefined> => {
+    const [row] = (await byToken({ tokenHash })).rows;
+    return row && { sessionId: row.id, userId: row.user_id, lastUsedAt: Number(row.last_used_at) };
+  };
   const count = async (userId: number) =>
     Number(
       (
@@ -94,15 +109,10 @@ export function createSessions(
      * noted (with `touch`, among the request's writes). Only what every
      * authenticated request needs: routes read the account row when they use it.
      */
-    async find(tokenHash: string, now: number): Promise<SignedIn | undefined> {
-      const [row] = (await byToken({ tokenHash })).rows;
-      if (!row) return undefined;
-      return {
-        sessionId: row.id,
-        userId: row.user_id,
-        touchDue: now - Number(row.last_used_at) >= TOUCH_INTERVAL_MS,
-      };
-    },
+    find: async (tokenHash: string, now: number): Promise<SignedIn | undefined> =>
+      asSignedIn(await lookUp(tokenHash), now),
+    /** The stored session of a token, for a cache of them. */
+    lookUp,
     touch: async (sessionId: number, now: number) => {
       await db
         .updateTable('sessions')
