@@ -1,0 +1,177 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import pg from 'pg';
+
+import { startServer, type RunningServer } from '../../e2e/server';
+import { hashToken } from '../auth/tokens';
+import { testStore } from '../testing/testDatabase';
+import { PASSWORD, basic, bearer, startTestServer, type TestServer } from './helpers';
+
+// Instances keep sessions in memory: one signed out through another instance, or
+// behind their backs while they cannot hear of it, must be refused at once.
+const onPostgres = testStore() === 'postgres' ? describe : describe.skip;
+
+const LISTENER = 'twixtly-session-ends';
+const SECRET = 'an-own-secret-for-the-session-ends-test-0123';
+
+onPostgres('sessions kept in memory by two instances', () => {
+  let host: TestServer;
+  let servers: RunningServer[];
+  let database: pg.Client;
+  let webDir: string;
+  beforeAll(async () => {
+    host = await startTestServer();
+    await host.app.close(); // only its database is needed, seeded
+    webDir = mkdtempSync(join(tmpdir(), 'twixtly-session-ends-web-'));
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Twixtly</title>');
+    const env = { TWIXTLY_DATABASE_URL: host.databaseUrl!, TWIXTLY_DEVICE_PASSWORD: PASSWORD };
+    servers = await Promise.all([startServer({ webDir, env }), startServer({ webDir, env })]);
+    database = new pg.Client({ connectionString: host.databaseUrl });
+    await database.connect();
+  }, 60_000);
+  afterAll(async () => {
+    await database?.end();
+    for (const server of servers ?? []) await server.stop();
+    rmSync(webDir, { recursive: true, force: true });
+    await host?.close();
+  });
+
+  const call = async (
+    instance: number,
+    method: string,
+    path: string,
+    headers: Record<string, string>,
+    body?: object,
+  ) => {
+    const answer = await fetch(`${servers[instance].url}api${path}`, {
+      method,
+      headers: body ? { ...headers, 'content-type': 'application/json' } : headers,
+      body: body && JSON.stringify(body),
+    });
+    return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
+  };
+  const me = async (instance: number, token: string) =>
+    (await call(instance, 'GET', '/users/me', bearer(token))).status;
+  const signIn = async (instance: number, username: string, password = PASSWORD) =>
+    (await call(instance, 'POST', '/auth/login', { authorization: basic(username, password) })).body
+      .token as string;
+  let accounts = 0;
+  const registered = async () => {
+    const username = `Kept${++accounts}`;
+    const made = await call(
+      0,
+      'POST',
+      '/auth/register',
+      {},
+      {
+        username,
+        email: `${username.toLowerCase()}@x.test`,
+        password: PASSWORD,
+      },
+    );
+    return { username, token: made.body.token as string };
+  };
+  const listeners = async () =>
+    (
+      await database.query<{ pid: number }>(
+        'SELECT pid FROM pg_stat_activity WHERE application_name = $1 AND datname = current_database()',
+        [LISTENER],
+      )
+    ).rows.map((row) => row.pid);
+
+  /**
+   * Whether the second instance answers for these tokens without reading the
+   * sessions table, which another connection holds locked meanwhile.
+   */
+  const keptBySecond = async (tokens: string[]) => {
+    await database.query('BEGIN');
+    try {
+      await database.query("SET LOCAL lock_timeout = '5s'");
+      await database.query('LOCK TABLE sessions IN ACCESS EXCLUSIVE MODE');
+      const answers = await Promise.all(
+        tokens.map((token) =>
+          Promise.race([
+            me(1, token),
+            new Promise((resolve) => setTimeout(() => resolve('waited'), 500)),
+          ]),
+        ),
+      );
+      return answers.every((answer) => answer === 200);
+    } finally {
+      await database.query('ROLLBACK');
+    }
+  };
+  /** Uses the tokens on the second instance until it keeps them all (it listens a moment after it starts). */
+  const keepOnSecond = async (tokens: string[]) => {
+    for (let tries = 0; tries < 50; tries += 1) {
+      for (const token of tokens) expect(await me(1, token)).toBe(200);
+      if (await keptBySecond(tokens)) return;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error('the second instance never kept the sessions');
+  };
+
+  test('a session signed out on one instance is refused on the other at once', async () => {
+    const { token } = await registered();
+    await keepOnSecond([token]);
+    expect((await call(0, 'PUT', '/auth/logout', bearer(token))).status).toBe(200);
+    expect(await me(1, token)).toBe(401);
+  });
+
+  test('a password change on one instance signs the other sessions out on the other at once', async () => {
+    const { username, token: kept } = await registered();
+    const other = await signIn(0, username);
+    await keepOnSecond([kept, other]);
+    const changed = await call(0, 'PUT', '/auth/password', bearer(kept), { password: SECRET });
+    expect(changed.status).toBe(200);
+    expect([await me(1, other), await me(1, kept)]).toEqual([401, 200]);
+  });
+
+  test('sessions ended while an instance cannot hear of it are refused, and it keeps serving', async () => {
+    const { token: ended } = await registered();
+    const { token: staying } = await registered();
+    await keepOnSecond([ended, staying]);
+    // The end is written straight to the database, as an operator might, and
+    // commits while no instance listens: no notice reaches anyone.
+    // On a connection of its own: the listeners' activity is watched from outside
+    // the transaction, which would see one snapshot of it throughout.
+    const operator = new pg.Client({ connectionString: host.databaseUrl });
+    await operator.connect();
+    let gone: number[] = [];
+    try {
+      await operator.query('BEGIN');
+      await operator.query('DELETE FROM sessions WHERE token_hash = $1', [hashToken(ended)]);
+      gone = await listeners();
+      expect(gone).toHaveLength(2);
+      await database.query('SELECT pg_terminate_backend(pid) FROM unnest($1::int[]) AS pid', [
+        gone,
+      ]);
+      let left = gone;
+      for (let tries = 0; tries < 200 && left.length > 0; tries += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        left = (await listeners()).filter((pid) => gone.includes(pid));
+      }
+      expect(left).toEqual([]);
+      await operator.query('COMMIT');
+    } finally {
+      await operator.end();
+    }
+    const refusedOnlyEnded = async () => {
+      expect([await me(1, ended), await me(1, staying)]).toEqual([401, 200]);
+      expect([await me(0, ended), await me(0, staying)]).toEqual([401, 200]);
+    };
+    await refusedOnlyEnded();
+    // Listening again on new connections, the instances still know nothing of the end they missed.
+    for (let tries = 0; tries < 100; tries += 1) {
+      if ((await listeners()).filter((pid) => !gone.includes(pid)).length === 2) break;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await refusedOnlyEnded();
+    await keepOnSecond([staying]);
+    expect((await call(0, 'PUT', '/auth/logout', bearer(staying))).status).toBe(200);
+    expect(await me(1, staying)).toBe(401);
+  }, 30_000);
+});
