@@ -6,6 +6,7 @@ import pg from 'pg';
 
 import { startServer, type RunningServer } from '../../e2e/server';
 import { hashToken } from '../auth/tokens';
+import { ALL_SESSIONS, SESSION_ENDS_CHANNEL } from '../db/postgres/sessionEnds';
 import { testStore } from '../testing/testDatabase';
 import { PASSWORD, basic, bearer, startTestServer, type TestServer } from './helpers';
 
@@ -174,4 +175,65 @@ onPostgres('sessions kept in memory by two instances', () => {
     expect((await call(0, 'PUT', '/auth/logout', bearer(staying))).status).toBe(200);
     expect(await me(1, staying)).toBe(401);
   }, 30_000);
+
+  // Last: it empties the table.
+  test('the database announces every end of a session on commit, and no touch', async () => {
+    const listener = new pg.Client({ connectionString: host.databaseUrl });
+    await listener.connect();
+    try {
+      const heard: string[] = [];
+      let marked: (() => void) | undefined;
+      listener.on('notification', (notice) => {
+        if (notice.channel === 'test_marker') marked?.();
+        else heard.push(notice.payload ?? '');
+      });
+      await listener.query(`LISTEN ${SESSION_ENDS_CHANNEL}`);
+      await listener.query('LISTEN test_marker');
+      // Notices reach a listener in commit order: once the marker sent after a
+      // statement arrives, every notice of that statement has too.
+      const noticesOf = async (statement: string, parameters: unknown[]) => {
+        heard.length = 0;
+        await database.query(statement, parameters);
+        const arrived = new Promise<void>((resolve) => (marked = resolve));
+        await database.query('NOTIFY test_marker');
+        await arrived;
+        return [...heard];
+      };
+      const sessionOf = async (token: string) =>
+        (
+          await database.query<{ id: string; user_id: string }>(
+            'SELECT id::text, user_id::text FROM sessions WHERE token_hash = $1',
+            [hashToken(token)],
+          )
+        ).rows[0];
+      const { token: touched } = await registered();
+      const { token: renamed } = await registered();
+      const { username, token: first } = await registered();
+      const second = await signIn(0, username);
+      const [one, other, owner, secondOfOwner] = await Promise.all(
+        [touched, renamed, first, second].map(sessionOf),
+      );
+      const steps: [string, unknown[], string[]][] = [
+        // A touch: the kept session stays valid.
+        ['UPDATE sessions SET last_used_at = last_used_at + 1 WHERE id = $1', [one.id], []],
+        [
+          'UPDATE sessions SET token_hash = $2 WHERE id = $1',
+          [other.id, 'x'.repeat(64)],
+          [other.id],
+        ],
+        // In a transaction that rolls back: nothing ended.
+        ['BEGIN; DELETE FROM sessions WHERE id = ' + Number(one.id) + '; ROLLBACK', [], []],
+        // An account deleted takes its sessions with it.
+        ['DELETE FROM users WHERE id = $1', [owner.user_id], [owner.id, secondOfOwner.id]],
+        ['TRUNCATE sessions', [], [ALL_SESSIONS]],
+      ];
+      for (const [statement, parameters, notices] of steps)
+        expect([statement, (await noticesOf(statement, parameters)).sort()]).toEqual([
+          statement,
+          [...notices].sort(),
+        ]);
+    } finally {
+      await listener.end();
+    }
+  });
 });
