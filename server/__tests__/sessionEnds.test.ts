@@ -1,4 +1,6 @@
+import { once } from 'node:events';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -6,8 +8,12 @@ import pg from 'pg';
 
 import { startServer, type RunningServer } from '../../e2e/server';
 import { hashToken } from '../auth/tokens';
-import { ALL_SESSIONS, SESSION_ENDS_CHANNEL } from '../db/postgres/sessionEnds';
-import { testStore } from '../testing/testDatabase';
+import {
+  ALL_SESSIONS,
+  SESSION_ENDS_CHANNEL,
+  listenForSessionEnds,
+} from '../db/postgres/sessionEnds';
+import { testPostgresUrl, testStore } from '../testing/testDatabase';
 import { PASSWORD, basic, bearer, startTestServer, type TestServer } from './helpers';
 
 // Instances keep sessions in memory: one signed out through another instance, or
@@ -236,4 +242,102 @@ onPostgres('sessions kept in memory by two instances', () => {
       await listener.end();
     }
   });
+});
+
+/** A TCP hop to the database that can stop passing bytes without closing, as a cut network does. */
+async function hop(target: URL) {
+  let silent = false;
+  const sockets = new Set<Socket>();
+  const accepted: number[] = [];
+  const server = createServer((inward) => {
+    accepted.push(Date.now());
+    const outward = connect(Number(target.port), target.hostname);
+    for (const [from, to] of [
+      [inward, outward],
+      [outward, inward],
+    ]) {
+      sockets.add(from);
+      from.on('data', (chunk) => {
+        if (!silent) to.write(chunk);
+      });
+      from.on('error', () => {});
+      from.on('close', () => to.destroy());
+    }
+  });
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const url = new URL(target);
+  url.hostname = '127.0.0.1';
+  url.port = String((server.address() as AddressInfo).port);
+  return {
+    url: url.toString(),
+    accepted,
+    silence: (on: boolean) => (silent = on),
+    cut: () => sockets.forEach((socket) => socket.destroy()),
+    close: async () => {
+      sockets.forEach((socket) => socket.destroy());
+      server.close();
+      await once(server, 'close');
+    },
+  };
+}
+
+onPostgres('the listener of session ends', () => {
+  test('hears ends; a connection cut or silent is reported lost and replaced, after growing waits', async () => {
+    const target = new URL(testPostgresUrl()!);
+    const network = await hop(target);
+    const notifier = new pg.Client({ connectionString: target.toString() });
+    await notifier.connect();
+    const events: string[] = [];
+    const ends = listenForSessionEnds(
+      network.url,
+      { ended: (ended) => events.push(`ended ${ended}`), lost: () => events.push('lost') },
+      { firstRetryMs: 50, maxRetryMs: 400, heartbeatMs: 200 },
+    );
+    const until = async (what: () => boolean, ms = 3_000) => {
+      const started = Date.now();
+      while (!what()) {
+        if (Date.now() - started > ms) throw new Error(`waited in vain; heard ${events}`);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      return Date.now() - started;
+    };
+    try {
+      await until(() => ends.listening);
+      await notifier.query('SELECT pg_notify($1, $2), pg_notify($1, $3)', [
+        SESSION_ENDS_CHANNEL,
+        '42',
+        ALL_SESSIONS,
+      ]);
+      await until(() => events.length === 2);
+      expect(events.splice(0)).toEqual(['ended 42', 'ended all']);
+
+      network.cut();
+      await until(() => !ends.listening);
+      expect(events.splice(0)).toEqual(['lost']);
+      await until(() => ends.listening);
+
+      // Silent: the socket stays open, but nothing comes back.
+      network.silence(true);
+      await until(() => !ends.listening, 1_000);
+      expect(events.splice(0)).toEqual(['lost']);
+      // Each attempt meets the same silence, and is given up; the waits between them grow.
+      const before = network.accepted.length;
+      await new Promise((resolve) => setTimeout(resolve, 2_000));
+      network.silence(false);
+      await until(() => ends.listening);
+      const attempts = network.accepted.slice(before);
+      const gaps = attempts.slice(1).map((at, i) => at - attempts[i]);
+      expect(gaps.length).toBeGreaterThanOrEqual(3);
+      expect(gaps[2] - gaps[0]).toBeGreaterThan(100);
+      await notifier.query('SELECT pg_notify($1, $2)', [SESSION_ENDS_CHANNEL, '7']);
+      await until(() => events.length === 1);
+      expect(events).toEqual(['ended 7']);
+    } finally {
+      await ends.close();
+      await notifier.end();
+      await network.close();
+    }
+    expect(ends.listening).toBe(false);
+  }, 20_000);
 });

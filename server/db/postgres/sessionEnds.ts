@@ -28,6 +28,8 @@ export type SessionEndsOptions = {
   heartbeatMs?: number;
 };
 
+type Raw = pg.Client & { connection?: { stream?: { destroy(): void } } };
+
 /** A notice's payload: a session id, or anything else read as "every session". */
 export function parseEnded(payload: string | undefined): Ended {
   const id = Number(payload);
@@ -55,6 +57,16 @@ export function listenForSessionEnds(
   let retry: NodeJS.Timeout | undefined;
   let heartbeat: NodeJS.Timeout | undefined;
 
+  // A connection given up is ended politely, or cut if the database no longer answers.
+  const endSoon = (gone: pg.Client) => {
+    const timer = setTimeout(() => (gone as Raw).connection?.stream?.destroy(), 1_000);
+    timer.unref();
+    return gone
+      .end()
+      .catch(() => {})
+      .finally(() => clearTimeout(timer));
+  };
+
   const drop = (gone: pg.Client) => {
     if (client !== gone) return;
     client = undefined;
@@ -63,21 +75,30 @@ export function listenForSessionEnds(
       listening = false;
       handlers.lost();
     }
-    gone.end().catch(() => {});
+    void endSoon(gone);
     if (closed) return;
     retry = setTimeout(connect, wait);
     retry.unref();
     wait = Math.min(wait * 2, maxRetryMs);
   };
 
-  const beat = (current: pg.Client) => {
+  // A connection that stops answering (a stopped database, a cut network) is lost
+  // too, though its socket stays open: ends would go unheard without an error.
+  const answered = async (current: pg.Client, work: Promise<unknown>) => {
     let timer: NodeJS.Timeout | undefined;
     const silence = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => reject(new Error('no answer')), heartbeatMs);
     });
-    Promise.race([current.query('SELECT 1'), silence])
-      .catch(() => drop(current))
-      .finally(() => clearTimeout(timer));
+    work.catch(() => {});
+    try {
+      await Promise.race([work, silence]);
+      return true;
+    } catch {
+      drop(current);
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
   };
 
   async function connect() {
@@ -91,20 +112,14 @@ export function listenForSessionEnds(
     current.on('error', () => drop(current));
     current.on('end', () => drop(current));
     current.on('notification', (notice) => {
-      if (client === current && listening) handlers.ended(parseEnded(notice.payload));
+      if (client === current) handlers.ended(parseEnded(notice.payload));
     });
-    try {
-      await current.connect();
-      // The channel is a constant of this module, never input.
-      await current.query(`LISTEN ${SESSION_ENDS_CHANNEL}`);
-    } catch {
-      drop(current);
-      return;
-    }
-    if (client !== current) return;
+    // The channel is a constant of this module, never input.
+    const listened = current.connect().then(() => current.query(`LISTEN ${SESSION_ENDS_CHANNEL}`));
+    if (!(await answered(current, listened)) || client !== current) return;
     listening = true;
     wait = firstRetryMs;
-    heartbeat = setInterval(() => beat(current), heartbeatMs);
+    heartbeat = setInterval(() => void answered(current, current.query('SELECT 1')), heartbeatMs);
     heartbeat.unref();
   }
 
@@ -120,7 +135,7 @@ export function listenForSessionEnds(
       const current = client;
       client = undefined;
       listening = false;
-      await current?.end().catch(() => {});
+      if (current) await endSoon(current);
     },
   };
 }
