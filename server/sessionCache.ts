@@ -1,5 +1,5 @@
 import { asSignedIn, type SessionRecord, type SignedIn } from './data/sessions';
-import { ALL_SESSIONS, type Ended } from './db/postgres/sessionEnds';
+import { ALL_SESSIONS, listenForSessionEnds, type Ended } from './db/postgres/sessionEnds';
 
 /** Sessions kept at most; the least recently used go first. */
 export const SESSION_CACHE_ENTRIES = 10_000;
@@ -36,6 +36,9 @@ export function createSessionCache(options: SessionCacheOptions) {
   let heard = 0;
   let forgotAllAt = 0;
   const recent: number[] = [];
+  // Sessions this process is ending, by when: not kept until their end is heard
+  // (once it commits), since reads meanwhile still find them.
+  const ending = new Map<number, number>();
 
   const remove = (tokenHash: string, entry: Entry) => {
     byToken.delete(tokenHash);
@@ -47,10 +50,19 @@ export function createSessionCache(options: SessionCacheOptions) {
     byToken.clear();
     tokenOf.clear();
     recent.length = 0;
+    ending.clear();
+  };
+  const heardEnd = (sessionId: number) => {
+    heard += 1;
+    recent.push(sessionId);
+    if (recent.length > RECENT_ENDS) recent.shift();
+    const tokenHash = tokenOf.get(sessionId);
+    const entry = tokenHash === undefined ? undefined : byToken.get(tokenHash);
+    if (tokenHash !== undefined && entry) remove(tokenHash, entry);
   };
   /** Whether a read begun when `since` ends had been heard may be kept. */
   const keepable = (sessionId: number, since: number) => {
-    if (!options.listening() || forgotAllAt > since) return false;
+    if (!options.listening() || forgotAllAt > since || ending.has(sessionId)) return false;
     const overlapped = heard - since;
     if (overlapped > recent.length) return false;
     for (let i = recent.length - overlapped; i < recent.length; i += 1)
@@ -89,14 +101,27 @@ export function createSessionCache(options: SessionCacheOptions) {
       const entry = tokenHash === undefined ? undefined : byToken.get(tokenHash);
       if (entry) entry.record = { ...entry.record, lastUsedAt: now };
     },
+    /** The database announced the end, committed. */
     ended(ended: Ended) {
       if (ended === ALL_SESSIONS) return forgetAll();
-      heard += 1;
-      recent.push(ended);
-      if (recent.length > RECENT_ENDS) recent.shift();
-      const tokenHash = tokenOf.get(ended);
-      const entry = tokenHash === undefined ? undefined : byToken.get(tokenHash);
-      if (tokenHash !== undefined && entry) remove(tokenHash, entry);
+      ending.delete(ended);
+      heardEnd(ended);
+    },
+    /**
+     * This process's writes end these sessions (their commit is on its way): the
+     * answer that follows the commit must not find them here, even before the
+     * database's notice comes back. One whose end rolls back is kept again after a while.
+     */
+    endedHere(sessionIds: number[], now: number) {
+      for (const [sessionId, at] of ending) {
+        if (now - at < maxAgeMs && ending.size < maxEntries) break;
+        ending.delete(sessionId);
+      }
+      for (const sessionId of sessionIds) {
+        ending.delete(sessionId);
+        ending.set(sessionId, now);
+        heardEnd(sessionId);
+      }
     },
     lost: forgetAll,
     get size() {
@@ -106,3 +131,22 @@ export function createSessionCache(options: SessionCacheOptions) {
 }
 
 export type SessionCache = ReturnType<typeof createSessionCache>;
+
+/**
+ * The sessions of this process on PostgreSQL, kept while a listener of their
+ * own hears every end the database announces.
+ */
+export function keepSessionsInMemory(
+  url: string,
+  lookUp: SessionCacheOptions['lookUp'],
+  now: () => number,
+) {
+  const cache = createSessionCache({ lookUp, listening: () => ends.listening });
+  const ends = listenForSessionEnds(url, cache);
+  return {
+    cache,
+    /** For the write repositories: the sessions their statements end. */
+    endedHere: (sessionIds: number[]) => cache.endedHere(sessionIds, now()),
+    close: () => ends.close(),
+  };
+}

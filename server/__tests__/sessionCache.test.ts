@@ -150,3 +150,28 @@ test('the last use this process writes moves with the kept session, so it is not
   cache.ended(1);
   expect(() => cache.touched(1, 0)).not.toThrow();
 });
+
+test('a session this process ends is not kept while its commit is on its way, nor after', async () => {
+  const { database, cache } = setUp({ maxAgeMs: 1_000 });
+  await cache.find('a', 0);
+  // The statement ran; until it commits, reads still find the row, and may be answered by it.
+  cache.endedHere([1], 10);
+  expect(await cache.find('a', 20)).toMatchObject({ sessionId: 1 });
+  expect(await cache.find('a', 30)).toMatchObject({ sessionId: 1 });
+  expect(database.reads).toBe(3);
+  // Committed: the next read finds nothing, before the notice as after it.
+  database.rows.delete('a');
+  expect(await cache.find('a', 40)).toBeUndefined();
+  cache.ended(1);
+  expect(await cache.find('a', 50)).toBeUndefined();
+
+  // An end that rolls back comes with no notice: the session is kept again after a while.
+  cache.endedHere([2], 100);
+  await cache.find('b', 200);
+  await cache.find('b', 300);
+  expect(database.reads).toBe(7);
+  cache.endedHere([3], 1_200);
+  await cache.find('b', 1_300);
+  await cache.find('b', 1_400);
+  expect(database.reads).toBe(8);
+});

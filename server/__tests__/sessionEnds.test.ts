@@ -14,7 +14,7 @@ import {
   listenForSessionEnds,
 } from '../db/postgres/sessionEnds';
 import { testPostgresUrl, testStore } from '../testing/testDatabase';
-import { PASSWORD, basic, bearer, startTestServer, type TestServer } from './helpers';
+import { PASSWORD, basic, bearer, register, startTestServer, type TestServer } from './helpers';
 
 // Instances keep sessions in memory: one signed out through another instance, or
 // behind their backs while they cannot hear of it, must be refused at once.
@@ -340,4 +340,74 @@ onPostgres('the listener of session ends', () => {
     }
     expect(ends.listening).toBe(false);
   }, 20_000);
+});
+
+onPostgres('sessions kept in memory by one instance', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ sessionsPerAccount: 2 });
+  });
+  afterAll(() => server.close());
+
+  const me = (token: string) =>
+    server.app.inject({ url: '/api/users/me', headers: bearer(token) }).then((r) => r.statusCode);
+  /** Uses the tokens until the instance answers them with the sessions table locked. */
+  const keep = async (tokens: string[]) => {
+    const database = new pg.Client({ connectionString: server.databaseUrl });
+    await database.connect();
+    try {
+      for (let tries = 0; tries < 50; tries += 1) {
+        for (const token of tokens) expect(await me(token)).toBe(200);
+        await database.query('BEGIN');
+        await database.query('LOCK TABLE sessions IN ACCESS EXCLUSIVE MODE');
+        const answers = await Promise.all(
+          tokens.map((token) =>
+            Promise.race([me(token), new Promise((resolve) => setTimeout(resolve, 300, 'waited'))]),
+          ),
+        );
+        await database.query('ROLLBACK');
+        if (answers.every((answer) => answer === 200)) return;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      throw new Error('the instance never kept the sessions');
+    } finally {
+      await database.end();
+    }
+  };
+
+  test('a session it signs out, signs out by a password change or pushes out is refused by it at once', async () => {
+    const inject = (method: 'POST' | 'PUT', url: string, headers: object, payload?: object) =>
+      server.app.inject({ method, url: `/api${url}`, headers: { ...headers }, payload });
+    const signIn = async (password: string) => {
+      const answer = await inject('POST', '/auth/login', {
+        authorization: basic(player.username, password),
+      });
+      expect(answer.statusCode).toBe(200);
+      return answer.json().token as string;
+    };
+    const player = await register(server.app);
+    const other = await signIn(PASSWORD);
+    await keep([player.token, other]);
+    const changed = await inject('PUT', '/auth/password', bearer(player.token), {
+      password: SECRET,
+    });
+    expect(changed.statusCode).toBe(200);
+    expect(['signed out by the change', await me(other)]).toEqual([
+      'signed out by the change',
+      401,
+    ]);
+
+    // Two sessions at most: the next sign-in with the own secret pushes out the least recent.
+    const second = await signIn(SECRET);
+    await keep([player.token, second]);
+    await signIn(SECRET);
+    expect(['pushed out', await me(player.token), await me(second)]).toEqual([
+      'pushed out',
+      401,
+      200,
+    ]);
+
+    expect((await inject('PUT', '/auth/logout', bearer(second))).statusCode).toBe(200);
+    expect(['signed out', await me(second)]).toEqual(['signed out', 401]);
+  });
 });

@@ -33,6 +33,8 @@ export function createSessions(
   db: Query,
   keepPerAccount: number,
   dialect: 'sqlite' | 'postgres',
+  /** Told of the sessions each statement ends, before they commit. */
+  ended: (sessionIds: number[]) => void = () => {},
 ) {
   const byToken = prepare(db, (a: { tokenHash: string }) =>
     db
@@ -43,6 +45,10 @@ export function createSessions(
   const lookUp = async (tokenHash: string): Promise<SessionRecord | undefined> => {
     const [row] = (await byToken({ tokenHash })).rows;
     return row && { sessionId: row.id, userId: row.user_id, lastUsedAt: Number(row.last_used_at) };
+  };
+  const ending = (rows: { id: number }[]) => {
+    if (rows.length > 0) ended(rows.map((row) => row.id));
+    return rows.length;
   };
   const count = async (userId: number) =>
     Number(
@@ -69,19 +75,22 @@ export function createSessions(
       const surplus = (await count(userId)) - keepPerAccount + 1;
       if (surplus > 0) {
         const usedBefore = owner ? Number.MAX_SAFE_INTEGER : now - IDLE_BEFORE_EVICTION_MS;
-        await db
-          .deleteFrom('sessions')
-          .where('id', 'in', (eb) =>
-            eb
-              .selectFrom('sessions')
-              .select('id')
-              .where('user_id', '=', userId)
-              .where('last_used_at', '<', usedBefore)
-              .orderBy('last_used_at')
-              .orderBy('id')
-              .limit(surplus),
-          )
-          .execute();
+        ending(
+          await db
+            .deleteFrom('sessions')
+            .where('id', 'in', (eb) =>
+              eb
+                .selectFrom('sessions')
+                .select('id')
+                .where('user_id', '=', userId)
+                .where('last_used_at', '<', usedBefore)
+                .orderBy('last_used_at')
+                .orderBy('id')
+                .limit(surplus),
+            )
+            .returning('id')
+            .execute(),
+        );
         if ((await count(userId)) >= keepPerAccount) {
           const oldest = await db
             .selectFrom('sessions')
@@ -121,18 +130,18 @@ export function createSessions(
         .execute();
     },
     close: async (tokenHash: string) =>
-      (await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).executeTakeFirst())
-        .numDeletedRows > 0n,
+      ending(
+        await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).returning('id').execute(),
+      ) > 0,
     /** Signs the account out everywhere but the session of `keepTokenHash`. */
     closeOthers: async (userId: number, keepTokenHash: string) =>
-      Number(
-        (
-          await db
-            .deleteFrom('sessions')
-            .where('user_id', '=', userId)
-            .where('token_hash', '<>', keepTokenHash)
-            .executeTakeFirst()
-        ).numDeletedRows,
+      ending(
+        await db
+          .deleteFrom('sessions')
+          .where('user_id', '=', userId)
+          .where('token_hash', '<>', keepTokenHash)
+          .returning('id')
+          .execute(),
       ),
   };
 }

@@ -8,9 +8,8 @@ import type { Api, Context } from '../context';
 import { unauthorized } from '../errors';
 import { createRateWindows } from '../data/rateWindows';
 import { limitHook, localCounters, sharedCounters } from '../limits';
-import { listenForSessionEnds } from '../db/postgres/sessionEnds';
 import { readAtMostEvery, REVISION_CHECK_MS, type Revisions } from '../revisions';
-import { createSessionCache } from '../sessionCache';
+import type { SessionCache } from '../sessionCache';
 import type { Settings } from '../settings';
 import { readWebBuild } from '../webBuild';
 import { appParamRoutes } from './appParams';
@@ -23,23 +22,14 @@ import { resourceRoutes } from './resources';
 import { userRoutes } from './users';
 import { voteRoutes } from './votes';
 
-/** Sessions kept by this process, told of every end by a listener of their own. */
-function cachedSessions(app: FastifyInstance, settings: Settings) {
-  const cache = createSessionCache({
-    lookUp: app.repos.sessions.lookUp,
-    listening: () => ends.listening,
-  });
-  const ends = listenForSessionEnds(settings.databaseUrl!, cache);
-  app.addHook('onClose', () => ends.close());
-  return cache;
-}
-
 type Shared = {
   settings: Settings;
   now: () => number;
   catalogue: Catalogue;
   revisions: Revisions;
   bucket: Bucket;
+  /** On PostgreSQL, the sessions this process keeps in memory. */
+  sessions?: SessionCache;
 };
 
 /**
@@ -91,9 +81,7 @@ export async function apiRoutes(app: FastifyInstance, shared: Shared): Promise<v
   const webBuild = readAtMostEvery(() => readWebBuild(settings.webDir), REVISION_CHECK_MS, now);
   appParamRoutes(api, webBuild, shared.revisions);
 
-  // On PostgreSQL a read costs a round trip: known sessions are kept in memory,
-  // each dropped as the database announces its end. SQLite's read is in-process.
-  const sessions = app.store.kind === 'postgres' ? cachedSessions(app, settings) : undefined;
+  const { sessions } = shared;
 
   await api.register(async (scope: Api) => {
     // One narrow read; a write only when the session's last use is due to be noted.
