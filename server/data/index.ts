@@ -23,7 +23,7 @@ export function createRepositories(db: Query, options: RepositoryOptions) {
     users: createUsers(db, options.dialect),
     sessions: createSessions(db, options.sessionsPerAccount, options.dialect),
     questions: createQuestions(db),
-    votes: createVotes(db),
+    votes: createVotes(db, options.dialect),
     likes: createLikes(db),
     comments: createComments(db),
     claims: createClaims(db),
