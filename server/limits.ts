@@ -84,7 +84,7 @@ export function sharedCounters(
 }
 
 /** How often a process adds its write counts to the shared ones. */
-export const COUNT_FLUSH_MS = 200;
+const COUNT_FLUSH_MS = 200;
 
 type SharedWindow = { bucket: string; key: string; count: number; since: number };
 
