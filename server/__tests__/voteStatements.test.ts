@@ -45,6 +45,13 @@ test('a vote is created, updated, or refused on an unpublished question, in one 
     if (cast) expect(cast.vote).toMatchObject({ question: { id: on }, ...input, uad });
     if (app.store.kind === 'postgres') expect(sent.statements - before).toBe(1);
   }
+  // A question taken down keeps its votes as they were.
+  await app.store.writer
+    .updateTable('questions')
+    .set({ status: 'REJECTED' })
+    .where('id', '=', question)
+    .execute();
+  expect(await votes.cast(player.id, question, { state: 1, count: 9 }, 9_000)).toBeUndefined();
   const stored = await app.store.reader
     .selectFrom('votes')
     .select(['question_id', 'state', 'count', 'created_at', 'updated_at'])
