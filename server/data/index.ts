@@ -30,7 +30,7 @@ export function createRepositories(db: Query, options: RepositoryOptions) {
       options.sessionsEnded,
     ),
     questions: createQuestions(db),
-    votes: createVotes(db),
+    votes: createVotes(db, options.dialect),
     likes: createLikes(db),
     comments: createComments(db),
     claims: createClaims(db),

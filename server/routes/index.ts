@@ -7,7 +7,7 @@ import type { Catalogue } from '../catalogue';
 import type { Api, Context } from '../context';
 import { unauthorized } from '../errors';
 import { createRateWindows } from '../data/rateWindows';
-import { limitHook, localCounters, sharedCounters } from '../limits';
+import { batchedCounters, limitHook, localCounters, sharedCounters } from '../limits';
 import { readAtMostEvery, REVISION_CHECK_MS, type Revisions } from '../revisions';
 import type { SessionCache } from '../sessionCache';
 import type { Settings } from '../settings';
@@ -46,6 +46,12 @@ export async function apiRoutes(app: FastifyInstance, shared: Shared): Promise<v
     app.store.kind === 'postgres'
       ? sharedCounters(createRateWindows(app.store.counters), now)
       : localCounters(now);
+  // Account writes are many: their shared counts go in one statement per flush.
+  const writeCounts =
+    app.store.kind === 'postgres'
+      ? batchedCounters(createRateWindows(app.store.counters), now)
+      : undefined;
+  if (writeCounts) app.addHook('onClose', () => writeCounts.close());
   // Per address, before anything else is read from the request. Counted by each
   // instance for itself: a shared count would cost every request a database round
   // trip, and this limit only sheds floods (a client spread over N instances gets N times it).
@@ -72,7 +78,7 @@ export async function apiRoutes(app: FastifyInstance, shared: Shared): Promise<v
         timeWindow: window,
         keyGenerator: (request) => String(request.signedIn?.userId ?? request.ip),
       },
-      counters,
+      writeCounts?.counters ?? counters,
     ),
   };
 
