@@ -20,6 +20,7 @@ import { HttpError, installErrorHandler } from './errors';
 import { apiRoutes } from './routes';
 import { requestLogger } from './requestLogger';
 import { seedIfEmpty } from './seed';
+import { keepSessionsInMemory } from './sessionCache';
 import { bodiesKeepTheirTypes } from './validation';
 import { defaultSettings, proxyTrust, type Settings } from './settings';
 
@@ -126,7 +127,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   capConnectionsPerAddress(app.server, settings.connectionsPerAddress);
   app.decorate('repos', repos);
   app.decorate<Store>('store', store);
-  const writes = store.writes((query) => createRepositories(query, scope));
+  // On PostgreSQL a session read costs a round trip: known sessions are kept in
+  // memory, each dropped as its end is announced. SQLite's read is in-process.
+  const kept =
+    store.kind === 'postgres'
+      ? keepSessionsInMemory(settings.databaseUrl!, repos.sessions.lookUp, now)
+      : undefined;
+  const writes = store.writes((query) =>
+    createRepositories(query, { ...scope, sessionsEnded: kept?.endedHere }),
+  );
   app.decorate('writes', writes);
   const routeTable: { method: string; url: string }[] = [];
   app.addHook('onRoute', (route) => {
@@ -144,6 +153,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : undefined;
   app.addHook('onClose', async () => {
     clearInterval(forgetting);
+    await kept?.close();
     await store.close();
   });
   installErrorHandler(app);
@@ -191,7 +201,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   const catalogue = createCatalogue(repos, revisions, settings.catalogueMaxAgeMs, now);
 
-  await app.register(apiRoutes, { prefix: '/api', settings, now, catalogue, revisions, bucket });
+  await app.register(apiRoutes, {
+    prefix: '/api',
+    settings,
+    now,
+    catalogue,
+    revisions,
+    bucket,
+    sessions: kept?.cache,
+  });
 
   // Revalidated on every use: a 304 costs little, and a published question shows within a second.
   app.get(

@@ -146,6 +146,62 @@ onPostgres('two instances on one database', () => {
     }
   });
 
+  test('account writes are counted together, in batches: each instance passes on its counts at every flush', async () => {
+    const limited = [
+      await startTestServer({ databaseUrl: first.databaseUrl, writesPerWindow: 3 }),
+      await startTestServer({ databaseUrl: first.databaseUrl, writesPerWindow: 3 }),
+    ];
+    try {
+      const player = await register(limited[0].app);
+      const question = (await catalogue(limited[0].app))[0].id;
+      const post = async (instance: number) =>
+        (
+          await limited[instance].app.inject({
+            method: 'POST',
+            url: '/api/comments',
+            headers: bearer(player.token),
+            payload: { text: 'counted', question },
+          })
+        ).statusCode;
+      const sharedCount = async () =>
+        Number(
+          (
+            await first.app.store.reader
+              .selectFrom('rate_windows')
+              .select('count')
+              .where('bucket', '=', 'writes')
+              .where('key', '=', String(player.id))
+              .executeTakeFirst()
+          )?.count ?? 0,
+        );
+      const flushed = async (count: number) => {
+        for (let tries = 0; tries < 100 && (await sharedCount()) < count; tries += 1)
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        expect(await sharedCount()).toBe(count);
+      };
+      const statuses = [await post(0), await post(0)];
+      await flushed(2);
+      // The second instance's first write is decided before it has heard of the first's;
+      // from its flush on it holds the client back at the shared total.
+      statuses.push(await post(1));
+      await flushed(3);
+      statuses.push(await post(1));
+      // The first has not yet heard of the second's write: one past the limit, the slack.
+      statuses.push(await post(0));
+      await flushed(5);
+      statuses.push(await post(0), await post(1));
+      expect(statuses).toEqual([201, 201, 201, 429, 201, 429, 429]);
+      const comments = await first.app.store.reader
+        .selectFrom('comments')
+        .select('id')
+        .where('user_id', '=', player.id)
+        .execute();
+      expect(comments).toHaveLength(4);
+    } finally {
+      for (const server of limited) await server.app.close();
+    }
+  });
+
   test('the general per-address limit is counted by each instance, with no database statement', async () => {
     const limited = [
       await startTestServer({ databaseUrl: first.databaseUrl, requestsPerWindow: 3 }),
@@ -336,14 +392,13 @@ onPostgres('the database failing under two instances', () => {
       else expect([answer.status, answer.headers.get('retry-after')]).toEqual([503, '2']);
       return answer.status;
     };
-    // A comment is counted against the account's write limit, on the counters' pool.
-    const comment = async (question: number, index: number) => {
-      const answer = await fetch(`${api(index)}/comments`, {
+    // A sign-in attempt is counted against the address's limit, on the counters' pool.
+    const signIn = async (_question: number, index: number) => {
+      const answer = await fetch(`${api(index)}/auth/login`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body: JSON.stringify({ question, text: `held ${index}` }),
+        headers: { authorization: basic(`Nobody${index}`, 'wrong') },
       });
-      if (answer.status !== 201)
+      if (answer.status !== 401)
         expect([answer.status, answer.headers.get('retry-after')]).toEqual([503, '2']);
       return answer.status;
     };
@@ -356,7 +411,7 @@ onPostgres('the database failing under two instances', () => {
     };
 
     // Requests wait on a lock another session holds, each on a connection of its
-    // instance's pool (the counters' pool for the comments' write counts, the
+    // instance's pool (the counters' pool for the sign-in attempts' counts, the
     // other for the votes); then every connection but that session's is ended.
     for (const [round, table] of ['rate_windows', 'votes'].entries()) {
       const blocker = new pg.Client({ connectionString: database.url });
@@ -365,7 +420,7 @@ onPostgres('the database failing under two instances', () => {
       // The name is one of the two above, never input.
       await blocker.query(`LOCK TABLE ${table} IN EXCLUSIVE MODE`);
       const mine = questions.slice(round * 10, round * 10 + 10);
-      const send = table === 'rate_windows' ? comment : vote;
+      const send = table === 'rate_windows' ? signIn : vote;
       const held = mine.map((question, index) => send(question, index));
       for (let tries = 0; tries < 100; tries += 1) {
         const waiting = await blocker.query(

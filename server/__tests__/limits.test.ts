@@ -1,4 +1,4 @@
-import { createWindowCounter } from '../limits';
+import { batchedCounters, createWindowCounter } from '../limits';
 import {
   PASSWORD,
   basic,
@@ -103,6 +103,150 @@ describe('window counter', () => {
     // 'old' was dropped and counts from zero; 'newer' is still held back.
     expect(counter.hit('old')).toBe(0);
     expect(counter.hit('newest')).toBeGreaterThan(0);
+  });
+});
+
+describe('counts shared in batches', () => {
+  type Row = { bucket: string; key: string; count: number; since: number };
+  /** A shared store as the database keeps it, with the statements it was sent. */
+  const sharedStore = () => {
+    const rows = new Map<string, Row>();
+    const sent: Row[][] = [];
+    let down = false;
+    return {
+      sent,
+      rows,
+      setDown: (value: boolean) => (down = value),
+      async add(batch: Row[], windowMs: number) {
+        if (down) throw new Error('the database is away');
+        sent.push(batch.map((row) => ({ ...row })));
+        return batch.map((row) => {
+          const id = `${row.bucket}/${row.key}`;
+          const held = rows.get(id);
+          const next =
+            held === undefined || held.since <= row.since - windowMs
+              ? { ...row }
+              : { ...held, count: held.count + row.count };
+          rows.set(id, next);
+          return { ...next };
+        });
+      },
+    };
+  };
+  const limit = { max: 3, windowMs: 60_000 };
+
+  test('the counts of a flush interval reach the shared store in one statement, per key', async () => {
+    const store = sharedStore();
+    const clock = 1_000;
+    const instance = batchedCounters(store, () => clock, { flushMs: 60_000 });
+    const writes = instance.counters('writes', limit);
+    const auth = instance.counters('auth', limit);
+    for (const key of ['7', '7', '9', '7']) writes.hit(key);
+    auth.hit('7');
+    expect(store.sent).toEqual([]);
+    await instance.flush();
+    expect(store.sent).toEqual([
+      [
+        { bucket: 'auth', key: '7', count: 1, since: 1_000 },
+        { bucket: 'writes', key: '7', count: 3, since: 1_000 },
+        { bucket: 'writes', key: '9', count: 1, since: 1_000 },
+      ],
+    ]);
+    // Nothing new counted: no statement.
+    await instance.flush();
+    expect(store.sent).toHaveLength(1);
+    await instance.close();
+  });
+
+  test('two instances admit at most the limit each before a flush, and together none past it after', async () => {
+    const store = sharedStore();
+    let clock = 0;
+    const instances = [0, 1].map(() => batchedCounters(store, () => clock, { flushMs: 60_000 }));
+    const [first, second] = instances.map((instance) => instance.counters('writes', limit));
+    // Unheard of each other, each decides on its own count: 2 x 3 admitted.
+    const rounds = [0, 1, 2, 3].map(() => [first.hit('k'), second.hit('k')]);
+    expect(rounds).toEqual([
+      [0, 0],
+      [0, 0],
+      [0, 0],
+      [60, 60],
+    ]);
+    await instances[0].flush();
+    // The first heard only its own 4; a hit of the other's next flush would reach it.
+    expect(store.rows.get('writes/k')?.count).toBe(4);
+    await instances[1].flush();
+    expect(store.rows.get('writes/k')?.count).toBe(8);
+    clock = 30_000;
+    expect([first.hit('k'), second.hit('k')]).toEqual([30, 30]);
+    // From one flush on, a client new to an instance is held back by what the others counted.
+    const third = batchedCounters(store, () => clock, { flushMs: 60_000 });
+    const late = third.counters('writes', limit);
+    expect(late.hit('k')).toBe(0);
+    await third.flush();
+    expect(late.hit('k')).toBe(30);
+    await third.close();
+    // A new window starts afresh on both, and in the shared store at the next flush.
+    clock = 60_000;
+    expect([first.hit('k'), second.hit('k')]).toEqual([0, 0]);
+    await instances[0].flush();
+    expect(store.rows.get('writes/k')).toEqual({
+      bucket: 'writes',
+      key: 'k',
+      count: 1,
+      since: 60_000,
+    });
+    for (const instance of instances) await instance.close();
+  });
+
+  test('the counts of a failed flush go with the next one, and still hold the client back', async () => {
+    const store = sharedStore();
+    const instance = batchedCounters(store, () => 5, { flushMs: 60_000 });
+    const writes = instance.counters('writes', limit);
+    store.setDown(true);
+    expect([writes.hit('k'), writes.hit('k')]).toEqual([0, 0]);
+    await instance.flush();
+    expect([writes.hit('k'), writes.hit('k')]).toEqual([0, 60]);
+    store.setDown(false);
+    await instance.flush();
+    expect(store.sent).toEqual([[{ bucket: 'writes', key: 'k', count: 4, since: 5 }]]);
+    await instance.close();
+  });
+
+  test('a window that ends while a flush is out starts afresh, and the answer for the old one is not taken', async () => {
+    const store = sharedStore();
+    let clock = 0;
+    const instance = batchedCounters(store, () => clock, { flushMs: 60_000 });
+    const writes = instance.counters('writes', limit);
+    for (let i = 0; i < 4; i += 1) writes.hit('k');
+    let answer: () => void = () => {};
+    const add = store.add;
+    const asked = new Promise<void>((sent) => {
+      store.add = async (...args) => {
+        await new Promise<void>((resolve) => ((answer = resolve), sent()));
+        return add(...args);
+      };
+    });
+    const flushing = instance.flush();
+    await asked;
+    clock = 60_000;
+    expect(writes.hit('k')).toBe(0);
+    answer();
+    await flushing;
+    store.add = add;
+    expect([writes.hit('k'), writes.hit('k'), writes.hit('k')]).toEqual([0, 0, 60]);
+    await instance.flush();
+    expect(store.rows.get('writes/k')).toMatchObject({ count: 4, since: 60_000 });
+    await instance.close();
+  });
+
+  test('flushes by itself every interval while there is something to send', async () => {
+    const store = sharedStore();
+    const instance = batchedCounters(store, Date.now, { flushMs: 20 });
+    instance.counters('writes', limit).hit('k');
+    for (let tries = 0; tries < 50 && store.sent.length === 0; tries += 1)
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(store.sent.map((batch) => batch.map((row) => row.count))).toEqual([[1]]);
+    await instance.close();
   });
 });
 

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 
 import type { Query } from '../db/schema';
 import type { Store } from '../db/store';
+import { DatabaseUnavailable } from '../db/postgres/pool';
 import { createPostgresWriteBatcher } from '../db/postgres/writeBatcher';
 import { testStore } from '../testing/testDatabase';
 import { openTestStore } from './helpers';
@@ -113,5 +114,125 @@ onPostgres('group commit on PostgreSQL', () => {
     expect(results.map((result) => result.ok)).toEqual([false, false]);
     await writes.run(add('after'));
     expect(await names()).toEqual(['after']);
+  });
+
+  /** Runs of each named write, counted across the batch's attempts. */
+  const counted = () => {
+    const runs: Record<string, number> = {};
+    const write = (name: string, fail?: (run: number) => unknown) => async (query: Query) => {
+      const run = (runs[name] = (runs[name] ?? 0) + 1);
+      await add(name)(query);
+      const error = fail?.(run);
+      if (error) throw error;
+      return name;
+    };
+    return { runs, write };
+  };
+  const timedOut = () =>
+    new DatabaseUnavailable('A statement ran past its time limit', { code: '57014' });
+
+  test.each([
+    {
+      case: 'refused on every run: the others run again with savepoints and commit once',
+      refusal: () => new Error('refused'),
+      runs: { a: 2, b: 2, c: 1 },
+    },
+    {
+      case: 'alone in its batch: it fails without a second run',
+      alone: true,
+      refusal: () => new Error('refused'),
+      runs: { b: 1 },
+    },
+    {
+      case: 'cancelled for its time: answered at once, the others run again without it',
+      refusal: timedOut,
+      runs: { a: 2, b: 1, c: 1 },
+    },
+  ])('a write that fails on its own, $case', async ({ alone, refusal, runs: expected }) => {
+    const { runs, write } = counted();
+    const batch = alone
+      ? [writes.run(write('b', refusal))]
+      : [writes.run(write('a')), writes.run(write('b', refusal)), writes.run(write('c'))];
+    const results = await outcomes(batch);
+    const error = refusal().message;
+    expect(results).toEqual(
+      alone
+        ? [{ ok: false, commits: 0, error }]
+        : [
+            { ok: true, commits: 1, seen: ['a', 'c'] },
+            { ok: false, commits: 1, error },
+            { ok: true, commits: 1, seen: ['a', 'c'] },
+          ],
+    );
+    expect(runs).toEqual(expected);
+  });
+
+  test('a batch with no failing write runs each write once, without a savepoint', async () => {
+    const { runs, write } = counted();
+    const statements: string[] = [];
+    const logged = createPostgresWriteBatcher(
+      store.writer.withPlugin({
+        transformQuery: (args) => {
+          // The batcher's own statements; the writes' are sql`` templates over parameters.
+          const [text, ...rest] = args.node.kind === 'RawNode' ? args.node.sqlFragments : [];
+          if (text !== undefined && rest.length === 0) statements.push(text);
+          return args.node;
+        },
+        transformResult: async (args) => args.result,
+      }),
+      (query) => query,
+      { concurrency: 1 },
+    );
+    await Promise.all([logged.run(write('a')), logged.run(write('b'))]);
+    expect([runs, statements, await names()]).toEqual([
+      { a: 1, b: 1 },
+      ['BEGIN', 'COMMIT'],
+      ['a', 'b'],
+    ]);
+  });
+
+  test.each([
+    {
+      case: 'a write that failed only then undoes only itself',
+      // 'a' succeeds at first, then fails when the batch runs again.
+      failA: (run: number) => (run === 2 ? new Error('changed its mind') : undefined),
+      answers: [false, false, true],
+      seen: ['c'],
+      runs: { a: 2, b: 2, c: 1 },
+    },
+    {
+      case: 'a deadlock runs the batch again, still with savepoints',
+      failA: (run: number) =>
+        run === 2 ? Object.assign(new Error('lost the race'), { code: '40P01' }) : undefined,
+      answers: [true, false, true],
+      seen: ['a', 'c'],
+      runs: { a: 3, b: 2, c: 1 },
+    },
+  ])('in the run with savepoints, $case', async ({ failA, answers, seen, runs: expected }) => {
+    const { runs, write } = counted();
+    const results = await outcomes([
+      writes.run(write('a', failA)),
+      writes.run(write('b', () => new Error('refused'))),
+      writes.run(write('c')),
+    ]);
+    expect(results.map((result) => result.ok)).toEqual(answers);
+    expect([runs, writes.commits, await names()]).toEqual([expected, 1, seen]);
+  });
+
+  test('a failing COMMIT after the run with savepoints fails every write and keeps none', async () => {
+    const { write } = counted();
+    const results = await outcomes([
+      writes.run(add('orphan', 999)), // checked only at COMMIT
+      writes.run(write('b', () => new Error('refused'))),
+      writes.run(write('c')),
+    ]);
+    expect(results.map((result) => [result.ok, result.commits])).toEqual([
+      [false, 0],
+      [false, 0],
+      [false, 0],
+    ]);
+    expect(results[0]).toMatchObject({ error: expect.stringContaining('foreign key') });
+    expect(results[1]).toMatchObject({ error: expect.stringContaining('foreign key') });
+    expect(await names()).toEqual([]);
   });
 });

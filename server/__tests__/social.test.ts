@@ -137,6 +137,19 @@ describe('votes', () => {
     expect(counted.secondChoice.voteCount).toBe(expectedSecond);
     expect((await catalogue(app))[0].secondChoice.voteCount).toBe(expectedSecond);
   });
+
+  test('two votes of one account in one transaction: the first creates, the second updates', async () => {
+    // Queued in one tick, both land in the same group commit.
+    const cast = (state: number, count: number) =>
+      app.writes.run((repos) => repos.votes.cast(player.id, question, { state, count }, 1_000));
+    const [first, second, third] = await Promise.all([cast(1, 1), cast(-1, 2), cast(1, 3)]);
+    expect([first?.created, second?.created, third?.created]).toEqual([true, false, false]);
+    expect(second?.vote).toMatchObject({ id: first?.vote.id, state: -1, count: 2 });
+    expect(third?.vote).toMatchObject({ id: first?.vote.id, state: 1, count: 3 });
+    expect(json(await as(player).get(`/api/user-questions?question=${question}`)).rows).toEqual([
+      { id: first?.vote.id, question: { id: question }, state: 1, count: 3 },
+    ]);
+  });
 });
 
 describe('likes', () => {

@@ -16,14 +16,21 @@ export type RepositoryOptions = {
   sessionsPerAccount: number;
   /** Which store the SQL goes to, where the two need different statements. */
   dialect: 'sqlite' | 'postgres';
+  /** Told of the sessions these repositories end, before they commit. */
+  sessionsEnded?: (sessionIds: number[]) => void;
 };
 
 export function createRepositories(db: Query, options: RepositoryOptions) {
   return {
     users: createUsers(db, options.dialect),
-    sessions: createSessions(db, options.sessionsPerAccount, options.dialect),
+    sessions: createSessions(
+      db,
+      options.sessionsPerAccount,
+      options.dialect,
+      options.sessionsEnded,
+    ),
     questions: createQuestions(db),
-    votes: createVotes(db),
+    votes: createVotes(db, options.dialect),
     likes: createLikes(db),
     comments: createComments(db),
     claims: createClaims(db),

@@ -25,6 +25,29 @@ export function createRateWindows(db: Query) {
         .executeTakeFirstOrThrow();
     },
 
+    /**
+     * Adds several keys' counts in one statement; each row's `since` is its first
+     * request not yet counted here. Answers every row's window as it now stands.
+     */
+    async add(
+      rows: { bucket: string; key: string; count: number; since: number }[],
+      windowMs: number,
+    ) {
+      if (rows.length === 0) return [];
+      const expired = sql<boolean>`rate_windows.since <= excluded.since - ${windowMs}`;
+      return db
+        .insertInto('rate_windows')
+        .values(rows)
+        .onConflict((conflict) =>
+          conflict.columns(['bucket', 'key']).doUpdateSet({
+            count: sql<number>`CASE WHEN ${expired} THEN excluded.count ELSE rate_windows.count + excluded.count END`,
+            since: sql<number>`CASE WHEN ${expired} THEN excluded.since ELSE rate_windows.since END`,
+          }),
+        )
+        .returning(['bucket', 'key', 'count', 'since'])
+        .execute();
+    },
+
     /** Forgets windows that ended before `before`. */
     async forget(before: number) {
       await db.deleteFrom('rate_windows').where('since', '<', before).execute();

@@ -17,11 +17,24 @@ export type Opened = { opened: true } | { opened: false; retryAt: number };
 /** The session a request came with. */
 export type SignedIn = { sessionId: number; userId: number; touchDue: boolean };
 
+/** A session as stored: its account and when its last use was written. */
+export type SessionRecord = { sessionId: number; userId: number; lastUsedAt: number };
+
+/** The session a request came with, and whether its use is due to be noted. */
+export const asSignedIn = (record: SessionRecord | undefined, now: number): SignedIn | undefined =>
+  record && {
+    sessionId: record.sessionId,
+    userId: record.userId,
+    touchDue: now - record.lastUsedAt >= TOUCH_INTERVAL_MS,
+  };
+
 /** Sign-in sessions, known only by the hash of their token. */
 export function createSessions(
   db: Query,
   keepPerAccount: number,
   dialect: 'sqlite' | 'postgres',
+  /** Told of the sessions each statement ends, before they commit. */
+  ended: (sessionIds: number[]) => void = () => {},
 ) {
   const byToken = prepare(db, (a: { tokenHash: string }) =>
     db
@@ -29,6 +42,14 @@ export function createSessions(
       .select(['id', 'user_id', 'last_used_at'])
       .where('token_hash', '=', a.tokenHash),
   );
+  const lookUp = async (tokenHash: string): Promise<SessionRecord | undefined> => {
+    const [row] = (await byToken({ tokenHash })).rows;
+    return row && { sessionId: row.id, userId: row.user_id, lastUsedAt: Number(row.last_used_at) };
+  };
+  const ending = (rows: { id: number }[]) => {
+    if (rows.length > 0) ended(rows.map((row) => row.id));
+    return rows.length;
+  };
   const count = async (userId: number) =>
     Number(
       (
@@ -54,19 +75,22 @@ export function createSessions(
       const surplus = (await count(userId)) - keepPerAccount + 1;
       if (surplus > 0) {
         const usedBefore = owner ? Number.MAX_SAFE_INTEGER : now - IDLE_BEFORE_EVICTION_MS;
-        await db
-          .deleteFrom('sessions')
-          .where('id', 'in', (eb) =>
-            eb
-              .selectFrom('sessions')
-              .select('id')
-              .where('user_id', '=', userId)
-              .where('last_used_at', '<', usedBefore)
-              .orderBy('last_used_at')
-              .orderBy('id')
-              .limit(surplus),
-          )
-          .execute();
+        ending(
+          await db
+            .deleteFrom('sessions')
+            .where('id', 'in', (eb) =>
+              eb
+                .selectFrom('sessions')
+                .select('id')
+                .where('user_id', '=', userId)
+                .where('last_used_at', '<', usedBefore)
+                .orderBy('last_used_at')
+                .orderBy('id')
+                .limit(surplus),
+            )
+            .returning('id')
+            .execute(),
+        );
         if ((await count(userId)) >= keepPerAccount) {
           const oldest = await db
             .selectFrom('sessions')
@@ -94,15 +118,10 @@ export function createSessions(
      * noted (with `touch`, among the request's writes). Only what every
      * authenticated request needs: routes read the account row when they use it.
      */
-    async find(tokenHash: string, now: number): Promise<SignedIn | undefined> {
-      const [row] = (await byToken({ tokenHash })).rows;
-      if (!row) return undefined;
-      return {
-        sessionId: row.id,
-        userId: row.user_id,
-        touchDue: now - Number(row.last_used_at) >= TOUCH_INTERVAL_MS,
-      };
-    },
+    find: async (tokenHash: string, now: number): Promise<SignedIn | undefined> =>
+      asSignedIn(await lookUp(tokenHash), now),
+    /** The stored session of a token, for a cache of them. */
+    lookUp,
     touch: async (sessionId: number, now: number) => {
       await db
         .updateTable('sessions')
@@ -111,18 +130,18 @@ export function createSessions(
         .execute();
     },
     close: async (tokenHash: string) =>
-      (await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).executeTakeFirst())
-        .numDeletedRows > 0n,
+      ending(
+        await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).returning('id').execute(),
+      ) > 0,
     /** Signs the account out everywhere but the session of `keepTokenHash`. */
     closeOthers: async (userId: number, keepTokenHash: string) =>
-      Number(
-        (
-          await db
-            .deleteFrom('sessions')
-            .where('user_id', '=', userId)
-            .where('token_hash', '<>', keepTokenHash)
-            .executeTakeFirst()
-        ).numDeletedRows,
+      ending(
+        await db
+          .deleteFrom('sessions')
+          .where('user_id', '=', userId)
+          .where('token_hash', '<>', keepTokenHash)
+          .returning('id')
+          .execute(),
       ),
   };
 }

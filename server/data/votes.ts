@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { prepare } from '../db/prepared';
 import type { Query } from '../db/schema';
 
@@ -32,8 +34,17 @@ export type VoteInput = { state: number; count: number; uad?: string };
 
 const COLUMNS = ['id', 'question_id', 'state', 'count', 'uad'] as const;
 
+type VoteArgs = {
+  userId: number;
+  questionId: number;
+  state: number;
+  count: number;
+  uad: string | null;
+  now: number;
+};
+
 /** One vote record per account and question. */
-export function createVotes(db: Query) {
+export function createVotes(db: Query, dialect: 'sqlite' | 'postgres') {
   const byAccount = prepare(db, (a: { userId: number; questionId: number }) =>
     db
       .selectFrom('votes')
@@ -65,55 +76,63 @@ export function createVotes(db: Query) {
       .selectFrom('questions')
       .where('questions.id', '=', questionId)
       .where('questions.status', '=', 'ACCEPTED');
-  const inserting = prepare(
-    db,
-    (a: {
-      userId: number;
-      questionId: number;
-      state: number;
-      count: number;
-      uad: string | null;
-      now: number;
-    }) =>
-      db
-        .insertInto('votes')
-        .columns(['user_id', 'question_id', 'state', 'count', 'uad', 'created_at', 'updated_at'])
-        .expression(
-          published(a.questionId).select((eb) => [
-            eb.cast<number>(eb.val(a.userId), 'bigint').as('user_id'),
-            'questions.id as question_id',
-            eb.cast<number>(eb.val(a.state), 'integer').as('state'),
-            eb.cast<number>(eb.val(a.count), 'integer').as('count'),
-            eb.cast<string | null>(eb.val(a.uad), 'text').as('uad'),
-            eb.cast<number>(eb.val(a.now), 'bigint').as('created_at'),
-            eb.cast<number>(eb.val(a.now), 'bigint').as('updated_at'),
-          ]),
-        )
-        .onConflict((conflict) => conflict.columns(['user_id', 'question_id']).doNothing())
-        .returning(COLUMNS),
+  const newVote = (a: VoteArgs) =>
+    published(a.questionId).select((eb) => [
+      eb.cast<number>(eb.val(a.userId), 'bigint').as('user_id'),
+      'questions.id as question_id',
+      eb.cast<number>(eb.val(a.state), 'integer').as('state'),
+      eb.cast<number>(eb.val(a.count), 'integer').as('count'),
+      eb.cast<string | null>(eb.val(a.uad), 'text').as('uad'),
+      eb.cast<number>(eb.val(a.now), 'bigint').as('created_at'),
+      eb.cast<number>(eb.val(a.now), 'bigint').as('updated_at'),
+    ]);
+  const VOTE_COLUMNS = [
+    'user_id',
+    'question_id',
+    'state',
+    'count',
+    'uad',
+    'created_at',
+    'updated_at',
+  ] as const;
+  const inserting = prepare(db, (a: VoteArgs) =>
+    db
+      .insertInto('votes')
+      .columns(VOTE_COLUMNS)
+      .expression(newVote(a))
+      .onConflict((conflict) => conflict.columns(['user_id', 'question_id']).doNothing())
+      .returning(COLUMNS),
   );
-  const updatingOnPublished = prepare(
-    db,
-    (a: {
-      userId: number;
-      questionId: number;
-      state: number;
-      count: number;
-      uad: string | null;
-      now: number;
-    }) =>
-      db
-        .updateTable('votes')
-        .set((eb) => ({
-          state: a.state,
-          count: a.count,
-          uad: eb.fn.coalesce(eb.val(a.uad), eb.ref('uad')),
-          updated_at: a.now,
-        }))
-        .where('user_id', '=', a.userId)
-        .where('question_id', '=', a.questionId)
-        .where((eb) => eb.exists(published(a.questionId).select('questions.id')))
-        .returning(COLUMNS),
+  const updatingOnPublished = prepare(db, (a: VoteArgs) =>
+    db
+      .updateTable('votes')
+      .set((eb) => ({
+        state: a.state,
+        count: a.count,
+        uad: eb.fn.coalesce(eb.val(a.uad), eb.ref('uad')),
+        updated_at: a.now,
+      }))
+      .where('user_id', '=', a.userId)
+      .where('question_id', '=', a.questionId)
+      .where((eb) => eb.exists(published(a.questionId).select('questions.id')))
+      .returning(COLUMNS),
+  );
+  // On PostgreSQL the first and the repeated vote are one round trip: a row
+  // that was only inserted has no updating transaction (`xmax` 0).
+  const upserting = prepare(db, (a: VoteArgs) =>
+    db
+      .insertInto('votes')
+      .columns(VOTE_COLUMNS)
+      .expression(newVote(a))
+      .onConflict((conflict) =>
+        conflict.columns(['user_id', 'question_id']).doUpdateSet((eb) => ({
+          state: eb.ref('excluded.state'),
+          count: eb.ref('excluded.count'),
+          uad: eb.fn.coalesce(eb.ref('excluded.uad'), eb.ref('votes.uad')),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
+      )
+      .returning([...COLUMNS, sql<boolean>`xmax = 0`.as('created')]),
   );
   const mine = async (userId: number, questionId: number) =>
     (await byAccount({ userId, questionId })).rows[0];
@@ -153,6 +172,10 @@ export function createVotes(db: Query) {
         uad: input.uad ?? null,
         now,
       };
+      if (dialect === 'postgres') {
+        const [cast] = (await upserting(vote)).rows;
+        return cast ? { vote: record(cast), created: cast.created } : undefined;
+      }
       // A concurrent first vote of the same account (another instance) cannot make a second row.
       const [row] = (await inserting(vote)).rows;
       if (row) return { vote: record(row), created: true };

@@ -7,8 +7,9 @@ import type { Catalogue } from '../catalogue';
 import type { Api, Context } from '../context';
 import { unauthorized } from '../errors';
 import { createRateWindows } from '../data/rateWindows';
-import { limitHook, localCounters, sharedCounters } from '../limits';
+import { batchedCounters, limitHook, localCounters, sharedCounters } from '../limits';
 import { readAtMostEvery, REVISION_CHECK_MS, type Revisions } from '../revisions';
+import type { SessionCache } from '../sessionCache';
 import type { Settings } from '../settings';
 import { readWebBuild } from '../webBuild';
 import { appParamRoutes } from './appParams';
@@ -27,6 +28,8 @@ type Shared = {
   catalogue: Catalogue;
   revisions: Revisions;
   bucket: Bucket;
+  /** On PostgreSQL, the sessions this process keeps in memory. */
+  sessions?: SessionCache;
 };
 
 /**
@@ -43,6 +46,12 @@ export async function apiRoutes(app: FastifyInstance, shared: Shared): Promise<v
     app.store.kind === 'postgres'
       ? sharedCounters(createRateWindows(app.store.counters), now)
       : localCounters(now);
+  // Account writes are many: their shared counts go in one statement per flush.
+  const writeCounts =
+    app.store.kind === 'postgres'
+      ? batchedCounters(createRateWindows(app.store.counters), now)
+      : undefined;
+  if (writeCounts) app.addHook('onClose', () => writeCounts.close());
   // Per address, before anything else is read from the request. Counted by each
   // instance for itself: a shared count would cost every request a database round
   // trip, and this limit only sheds floods (a client spread over N instances gets N times it).
@@ -69,7 +78,7 @@ export async function apiRoutes(app: FastifyInstance, shared: Shared): Promise<v
         timeWindow: window,
         keyGenerator: (request) => String(request.signedIn?.userId ?? request.ip),
       },
-      counters,
+      writeCounts?.counters ?? counters,
     ),
   };
 
@@ -78,16 +87,22 @@ export async function apiRoutes(app: FastifyInstance, shared: Shared): Promise<v
   const webBuild = readAtMostEvery(() => readWebBuild(settings.webDir), REVISION_CHECK_MS, now);
   appParamRoutes(api, webBuild, shared.revisions);
 
+  const { sessions } = shared;
+
   await api.register(async (scope: Api) => {
     // One narrow read; a write only when the session's last use is due to be noted.
     scope.addHook('onRequest', async (request) => {
       const token = bearerToken(request.headers.authorization);
       const now = shared.now();
-      const found = token ? await scope.repos.sessions.find(hashToken(token), now) : undefined;
+      const found = token
+        ? await (sessions ?? scope.repos.sessions).find(hashToken(token), now)
+        : undefined;
       if (!found) throw unauthorized();
       request.signedIn = found;
-      if (found.touchDue)
+      if (found.touchDue) {
         await scope.writes.run((repos) => repos.sessions.touch(found.sessionId, now));
+        sessions?.touched(found.sessionId, now);
+      }
     });
     sessionRoutes(scope, ctx);
     userRoutes(scope);

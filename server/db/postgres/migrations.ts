@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely';
 
 import { usernameSkeleton } from '../../data/usernames';
 import type { Tables } from '../schema';
+import { ALL_SESSIONS, SESSION_ENDS_CHANNEL } from './sessionEnds';
 
 // PostgreSQL's schema, written through the query builder. Version 1 is the
 // whole of what SQLite files reached in four steps (see ../migrations); later
@@ -304,12 +305,33 @@ async function signInFailures(db: Kysely<unknown>) {
     .execute();
 }
 
+// Every session that ends, however (sign-out, a password change, an account
+// deleted, an eviction, the admin), is announced to the instances that keep
+// sessions in memory; PostgreSQL delivers the notice only once the end commits.
+async function sessionEndNotices(db: Kysely<unknown>) {
+  await sql`CREATE FUNCTION twixtly_session_ended() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      IF TG_OP = 'TRUNCATE' THEN
+        PERFORM pg_notify(${sql.lit(SESSION_ENDS_CHANNEL)}, ${sql.lit(ALL_SESSIONS)});
+      ELSE
+        PERFORM pg_notify(${sql.lit(SESSION_ENDS_CHANNEL)}, OLD.id::text);
+      END IF;
+      RETURN NULL;
+    END $$`.execute(db);
+  // A session whose token or account changed is, to a cache by token, one that ended.
+  await sql`CREATE TRIGGER sessions_ended AFTER DELETE OR UPDATE OF token_hash, user_id
+    ON sessions FOR EACH ROW EXECUTE FUNCTION twixtly_session_ended()`.execute(db);
+  await sql`CREATE TRIGGER sessions_emptied AFTER TRUNCATE
+    ON sessions FOR EACH STATEMENT EXECUTE FUNCTION twixtly_session_ended()`.execute(db);
+}
+
 export const postgresMigrations: Migration[] = [
   { version: 1, up: baseline },
   { version: 2, up: rateWindows },
   { version: 3, up: commentIdempotency },
   { version: 4, up: registeredSkeleton },
   { version: 5, up: signInFailures },
+  { version: 6, up: sessionEndNotices },
 ];
 
 export const POSTGRES_LATEST = postgresMigrations[postgresMigrations.length - 1].version;

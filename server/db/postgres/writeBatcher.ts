@@ -36,14 +36,32 @@ class BatchFailed extends Error {
   }
 }
 
+/** One write failed on its own in a run without savepoints: it undid the others too. */
+class WriteFailed extends Error {
+  constructor(
+    readonly index: number,
+    readonly error: unknown,
+  ) {
+    super('write failed');
+  }
+}
+
+// A statement cancelled for its time would most likely be cancelled again.
+const cancelled = (error: unknown) =>
+  error instanceof DatabaseUnavailable &&
+  (error.cause as { code?: unknown } | undefined)?.code === '57014';
+
 /**
  * Group commit on PostgreSQL, as on SQLite: the writes that arrive in one turn
- * of the event loop share one transaction on one connection, each inside a
- * savepoint of its own, so one failing write undoes only itself. Nothing is
+ * of the event loop share one transaction on one connection. Nothing is
  * answered before the COMMIT; a COMMIT that fails fails every write of the
  * batch. A batch lost to a deadlock or a serialization failure runs again.
  * Up to `concurrency` batches run at once, each on a connection of the pool;
  * fewer round trips (no BEGIN and COMMIT of its own per write) is the point.
+ *
+ * The writes run without savepoints, which would cost a round trip each. When
+ * one fails on its own, the transaction is rolled back and the batch runs again
+ * with a savepoint per write, so that the failing one undoes only itself.
  */
 export function createPostgresWriteBatcher<S>(
   db: Kysely<Tables>,
@@ -56,24 +74,28 @@ export function createPostgresWriteBatcher<S>(
   const running = new Set<Promise<void>>();
   let commits = 0;
 
-  /** One transaction over `jobs`; answers each job's outcome, or throws BatchFailed. */
-  async function attempt(jobs: Job<S>[]): Promise<Outcome<S>[]> {
+  /**
+   * One transaction over `jobs`, each in a savepoint of its own when `guarded`;
+   * answers each job's outcome, or throws BatchFailed (or WriteFailed, unguarded).
+   */
+  async function attempt(jobs: Job<S>[], guarded: boolean): Promise<Outcome<S>[]> {
     return db.connection().execute(async (connection) => {
       // Statements without parameters go in one round trip.
       const run = (text: string) => sql.raw(text).execute(connection);
       let open = false;
       try {
-        await run('BEGIN; SAVEPOINT request');
+        await run(guarded ? 'BEGIN; SAVEPOINT request' : 'BEGIN');
         open = true;
         const writes = scope(connection);
         const done: Outcome<S>[] = [];
-        for (const job of jobs) {
+        for (const [index, job] of jobs.entries()) {
           try {
             const value = await job.work(writes);
-            await run('RELEASE request; SAVEPOINT request');
+            if (guarded) await run('RELEASE request; SAVEPOINT request');
             done.push({ job, ok: true, value });
           } catch (error) {
             if (endsTheBatch(error)) throw new BatchFailed(error);
+            if (!guarded) throw new WriteFailed(index, error);
             await run('ROLLBACK TO request');
             done.push({ job, ok: false, error });
           }
@@ -89,27 +111,42 @@ export function createPostgresWriteBatcher<S>(
       } catch (error) {
         // Hand the connection back outside any transaction (a lost one is dropped anyway).
         if (open) await run('ROLLBACK').catch(() => {});
-        throw error instanceof BatchFailed ? error : new BatchFailed(error);
+        throw error instanceof BatchFailed || error instanceof WriteFailed
+          ? error
+          : new BatchFailed(error);
       }
     });
   }
 
   async function commit(batch: Job<S>[]) {
     let outcomes: Outcome<S>[];
+    // Writes already answered with their failure, left out of the runs that follow.
+    const failed: Outcome<S>[] = [];
+    let jobs = batch;
+    let guarded = false;
     try {
       for (let tries = 1; ; tries += 1) {
         try {
-          outcomes = await attempt(batch);
+          outcomes = jobs.length > 0 ? await attempt(jobs, guarded) : [];
           break;
         } catch (error) {
+          if (error instanceof WriteFailed) {
+            // Alone, or cancelled for its time, the write fails without a second run.
+            if (jobs.length === 1 || cancelled(error.error)) {
+              failed.push({ job: jobs[error.index], ok: false, error: error.error });
+              jobs = jobs.filter((_job, index) => index !== error.index);
+            } else guarded = true;
+            tries -= 1;
+            continue;
+          }
           const cause = error instanceof BatchFailed ? error.error : error;
           if (!isRetryable(cause) || tries >= ATTEMPTS) throw cause;
         }
       }
     } catch (error) {
-      outcomes = batch.map((job) => ({ job, ok: false, error }));
+      outcomes = jobs.map((job) => ({ job, ok: false, error }));
     }
-    for (const outcome of outcomes) {
+    for (const outcome of [...failed, ...outcomes]) {
       if (outcome.ok) outcome.job.resolve(outcome.value);
       else outcome.job.reject(outcome.error);
     }
