@@ -90,7 +90,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const store = await openStore(settings);
   const scope = { sessionsPerAccount: settings.sessionsPerAccount, dialect: store.kind };
-  const repos = createRepositories(store.reader, scope);
+  const repos = createRepositories(store.reader, { ...scope, batchReads: true });
   const bucket = createBucket(settings.dataDir, {
     maxPixels: settings.maxImagePixels,
     concurrency: settings.imageConcurrency,

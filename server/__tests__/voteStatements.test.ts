@@ -1,5 +1,6 @@
 import type { Query } from '../db/schema';
 import { createVotes } from '../data/votes';
+import { createReadBatcher } from '../db/readBatcher';
 import { catalogue, register, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -60,4 +61,40 @@ test('a vote is created, updated, or refused on an unpublished question, in one 
   expect(stored).toEqual([
     { question_id: question, state: -1, count: 2, created_at: 5_000, updated_at: 5_001 },
   ]);
+});
+
+test("concurrent reads of one's own vote share one statement on PostgreSQL, each answered with its own", async () => {
+  server = await startTestServer();
+  const { app } = server;
+  const [first, second, third] = [await register(app), await register(app), await register(app)];
+  const question = (await catalogue(app))[0].id;
+  const writes = createVotes(app.store.writer, app.store.kind);
+  await writes.cast(first.id, question, { state: 1, count: 1 }, 1_000);
+  await writes.cast(second.id, question, { state: -1, count: 3 }, 1_000);
+
+  const { query, sent } = counting(app.store.reader);
+  const votes = createVotes(query, app.store.kind, true);
+  const asked = [first, second, third, first].map((player) => votes.listMine(player.id, question));
+  const [mine, theirs, none, again] = await Promise.all(asked);
+  expect(mine).toEqual([expect.objectContaining({ state: 1, count: 1 })]);
+  expect(theirs).toEqual([expect.objectContaining({ state: -1, count: 3 })]);
+  expect(none).toEqual([]);
+  expect(again).toEqual(mine);
+  expect(sent.statements).toBe(app.store.kind === 'postgres' ? 1 : 4);
+});
+
+test('a batched read that fails fails each lookup in it, and the next turn reads afresh', async () => {
+  let calls = 0;
+  const lookUp = createReadBatcher(
+    (key: number) => String(key),
+    async (keys: number[]) => {
+      calls += 1;
+      if (calls === 1) throw new Error('connection lost');
+      return new Map(keys.map((key) => [String(key), key * 10]));
+    },
+  );
+  const failed = await Promise.allSettled([lookUp(1), lookUp(2)]);
+  expect(failed.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
+  expect(await Promise.all([lookUp(1), lookUp(3)])).toEqual([10, 30]);
+  expect(calls).toBe(2);
 });

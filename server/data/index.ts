@@ -16,6 +16,8 @@ export type RepositoryOptions = {
   sessionsPerAccount: number;
   /** Which store the SQL goes to, where the two need different statements. */
   dialect: 'sqlite' | 'postgres';
+  /** Concurrent reads may share one statement: only for repositories outside a transaction. */
+  batchReads?: boolean;
   /** Told of the sessions these repositories end, before they commit. */
   sessionsEnded?: (sessionIds: number[]) => void;
 };
@@ -30,7 +32,7 @@ export function createRepositories(db: Query, options: RepositoryOptions) {
       options.sessionsEnded,
     ),
     questions: createQuestions(db),
-    votes: createVotes(db, options.dialect),
+    votes: createVotes(db, options.dialect, options.batchReads),
     likes: createLikes(db),
     comments: createComments(db),
     claims: createClaims(db),

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
 import { prepare } from '../db/prepared';
+import { createReadBatcher } from '../db/readBatcher';
 import type { Query } from '../db/schema';
 
 type VoteRow = {
@@ -44,7 +45,11 @@ type VoteArgs = {
 };
 
 /** One vote record per account and question. */
-export function createVotes(db: Query, dialect: 'sqlite' | 'postgres') {
+/**
+ * `batchReads`: concurrent reads of one's own vote share one statement (for the
+ * pool's repositories on PostgreSQL; inside a transaction reads stay direct).
+ */
+export function createVotes(db: Query, dialect: 'sqlite' | 'postgres', batchReads = false) {
   const byAccount = prepare(db, (a: { userId: number; questionId: number }) =>
     db
       .selectFrom('votes')
@@ -134,8 +139,23 @@ export function createVotes(db: Query, dialect: 'sqlite' | 'postgres') {
       )
       .returning([...COLUMNS, sql<boolean>`xmax = 0`.as('created')]),
   );
-  const mine = async (userId: number, questionId: number) =>
-    (await byAccount({ userId, questionId })).rows[0];
+  type Own = { userId: number; questionId: number };
+  const ownKey = (key: Own) => `${key.userId}:${key.questionId}`;
+  const readMany = createReadBatcher(ownKey, async (keys: Own[]) => {
+    const { rows } = await db.executeQuery(
+      sql<VoteRow & { user_id: number }>`
+      SELECT v.id, v.question_id, v.state, v.count, v.uad, v.user_id
+      FROM votes v
+      JOIN unnest(${keys.map((key) => key.userId)}::bigint[], ${keys.map((key) => key.questionId)}::bigint[])
+        AS k(user_id, question_id)
+        ON v.user_id = k.user_id AND v.question_id = k.question_id`.compile(db),
+    );
+    return new Map(rows.map((row) => [`${row.user_id}:${row.question_id}`, row]));
+  });
+  const mine = async (userId: number, questionId: number): Promise<VoteRow | undefined> =>
+    batchReads && dialect === 'postgres'
+      ? readMany({ userId, questionId })
+      : (await byAccount({ userId, questionId })).rows[0];
   const ownById = async (id: number, userId: number) => (await byId({ id, userId })).rows[0];
   const update = async (id: number, input: VoteInput, now: number) =>
     (
