@@ -134,7 +134,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ? keepSessionsInMemory(settings.databaseUrl!, repos.sessions.lookUp, now)
       : undefined;
   const writes = store.writes((query) =>
-    createRepositories(query, { ...scope, sessionsEnded: kept?.endedHere }),
+    createRepositories(query, { ...scope, batchWrites: true, sessionsEnded: kept?.endedHere }),
   );
   app.decorate('writes', writes);
   const routeTable: { method: string; url: string }[] = [];

@@ -71,6 +71,41 @@ onPostgres('group commit on PostgreSQL', () => {
     expect([writes.commits, await names()]).toEqual([2, ['a', 'c', 'd']]);
   });
 
+  test('independent writes of a tick run at once; one refused among them undoes only itself', async () => {
+    let running = 0;
+    let most = 0;
+    const together = (name: string) => async (query: Query) => {
+      running += 1;
+      most = Math.max(most, running);
+      await add(name)(query);
+      running -= 1;
+    };
+    const independent = { independent: true };
+    const first = await outcomes([
+      writes.run(together('a'), independent),
+      writes.run(together('b'), independent),
+      writes.run(add('c')),
+    ]);
+    expect(first.map((result) => [result.ok, result.commits])).toEqual([
+      [true, 1],
+      [true, 1],
+      [true, 1],
+    ]);
+    expect(most).toBe(2);
+
+    // A name taken fails that write only: the batch goes round again one by one.
+    const second = await outcomes([
+      writes.run(together('d'), independent),
+      writes.run(together('a'), independent),
+      writes.run(together('e'), independent),
+    ]);
+    expect(second).toEqual([
+      { ok: true, commits: 2, seen: ['a', 'b', 'c', 'd', 'e'] },
+      { ok: false, commits: 2, error: expect.stringContaining('unique') },
+      { ok: true, commits: 2, seen: ['a', 'b', 'c', 'd', 'e'] },
+    ]);
+  });
+
   test('a failing COMMIT fails every write of the batch and keeps none; the next batch commits', async () => {
     const results = await outcomes([
       writes.run(add('a')),

@@ -1,6 +1,6 @@
 import type { Query } from '../db/schema';
 import { createVotes } from '../data/votes';
-import { createReadBatcher } from '../db/readBatcher';
+import { batchedReads } from '../db/batchedStatements';
 import { catalogue, register, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -85,7 +85,7 @@ test("concurrent reads of one's own vote share one statement on PostgreSQL, each
 
 test('a batched read that fails fails each lookup in it, and the next turn reads afresh', async () => {
   let calls = 0;
-  const lookUp = createReadBatcher(
+  const lookUp = batchedReads(
     (key: number) => String(key),
     async (keys: number[]) => {
       calls += 1;
@@ -97,4 +97,25 @@ test('a batched read that fails fails each lookup in it, and the next turn reads
   expect(failed.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
   expect(await Promise.all([lookUp(1), lookUp(3)])).toEqual([10, 30]);
   expect(calls).toBe(2);
+});
+
+test('concurrent votes in one transaction share a statement per round on PostgreSQL, a repeated vote applied after the first', async () => {
+  server = await startTestServer();
+  const { app } = server;
+  const [first, second] = [await register(app), await register(app)];
+  const question = (await catalogue(app))[0].id;
+  const { query, sent } = counting(app.store.writer);
+  const votes = createVotes(query, app.store.kind, false, true);
+  const [created, other, repeated, unpublished] = await Promise.all([
+    votes.cast(first.id, question, { state: 1, count: 1, uad: 'first' }, 1_000),
+    votes.cast(second.id, question, { state: -1, count: 1 }, 1_000),
+    votes.cast(first.id, question, { state: -1, count: 2 }, 1_001),
+    votes.cast(first.id, 999_999, { state: 1, count: 1 }, 1_000),
+  ]);
+  expect(created).toMatchObject({ created: true, vote: { state: 1, count: 1, uad: 'first' } });
+  expect(other).toMatchObject({ created: true, vote: { state: -1, count: 1 } });
+  expect(repeated).toMatchObject({ created: false, vote: { state: -1, count: 2, uad: 'first' } });
+  expect(unpublished).toBeUndefined();
+  // SQLite writes each in its own statements; PostgreSQL one statement for each round.
+  if (app.store.kind === 'postgres') expect(sent.statements).toBe(2);
 });

@@ -18,6 +18,8 @@ export type RepositoryOptions = {
   dialect: 'sqlite' | 'postgres';
   /** Concurrent reads may share one statement: only for repositories outside a transaction. */
   batchReads?: boolean;
+  /** Concurrent votes may share one statement: for a group commit's transaction on PostgreSQL. */
+  batchWrites?: boolean;
   /** Told of the sessions these repositories end, before they commit. */
   sessionsEnded?: (sessionIds: number[]) => void;
 };
@@ -32,7 +34,7 @@ export function createRepositories(db: Query, options: RepositoryOptions) {
       options.sessionsEnded,
     ),
     questions: createQuestions(db),
-    votes: createVotes(db, options.dialect, options.batchReads),
+    votes: createVotes(db, options.dialect, options.batchReads, options.batchWrites),
     likes: createLikes(db),
     comments: createComments(db),
     claims: createClaims(db),

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 
 import { prepare } from '../db/prepared';
-import { createReadBatcher } from '../db/readBatcher';
+import { batchedReads, batchedWrites } from '../db/batchedStatements';
 import type { Query } from '../db/schema';
 
 type VoteRow = {
@@ -48,8 +48,15 @@ type VoteArgs = {
 /**
  * `batchReads`: concurrent reads of one's own vote share one statement (for the
  * pool's repositories on PostgreSQL; inside a transaction reads stay direct).
+ * `batchWrites`: concurrent votes on one transaction's connection share one
+ * statement (PostgreSQL's group commit, which runs independent writes at once).
  */
-export function createVotes(db: Query, dialect: 'sqlite' | 'postgres', batchReads = false) {
+export function createVotes(
+  db: Query,
+  dialect: 'sqlite' | 'postgres',
+  batchReads = false,
+  batchWrites = false,
+) {
   const byAccount = prepare(db, (a: { userId: number; questionId: number }) =>
     db
       .selectFrom('votes')
@@ -141,7 +148,7 @@ export function createVotes(db: Query, dialect: 'sqlite' | 'postgres', batchRead
   );
   type Own = { userId: number; questionId: number };
   const ownKey = (key: Own) => `${key.userId}:${key.questionId}`;
-  const readMany = createReadBatcher(ownKey, async (keys: Own[]) => {
+  const readMany = batchedReads(ownKey, async (keys: Own[]) => {
     const { rows } = await db.executeQuery(
       sql<VoteRow & { user_id: number }>`
       SELECT v.id, v.question_id, v.state, v.count, v.uad, v.user_id
@@ -152,6 +159,34 @@ export function createVotes(db: Query, dialect: 'sqlite' | 'postgres', batchRead
     );
     return new Map(rows.map((row) => [`${row.user_id}:${row.question_id}`, row]));
   });
+  type Cast = VoteRow & { user_id: number; created: boolean };
+  // The votes of concurrent requests in one transaction: one statement per round,
+  // each row written only on a published question, told created from updated by xmax.
+  const castMany = batchedWrites(
+    (a: VoteArgs) => `${a.userId}:${a.questionId}`,
+    async (votes: VoteArgs[]): Promise<(Cast | undefined)[]> => {
+      const column = <T>(pick: (a: VoteArgs) => T) => votes.map(pick);
+      const { rows } = await db.executeQuery(
+        sql<Cast>`
+        INSERT INTO votes (user_id, question_id, state, count, uad, created_at, updated_at)
+        SELECT k.user_id, q.id, k.state, k.count, k.uad, k.now, k.now
+        FROM unnest(
+          ${column((a) => a.userId)}::bigint[], ${column((a) => a.questionId)}::bigint[],
+          ${column((a) => a.state)}::integer[], ${column((a) => a.count)}::integer[],
+          ${column((a) => a.uad)}::text[], ${column((a) => a.now)}::bigint[]
+        ) AS k(user_id, question_id, state, count, uad, now)
+        JOIN questions q ON q.id = k.question_id AND q.status = 'ACCEPTED'
+        ON CONFLICT (user_id, question_id) DO UPDATE SET
+          state = excluded.state,
+          count = excluded.count,
+          uad = coalesce(excluded.uad, votes.uad),
+          updated_at = excluded.updated_at
+        RETURNING id, question_id, state, count, uad, user_id, xmax = 0 AS created`.compile(db),
+      );
+      const byKey = new Map(rows.map((row) => [`${row.user_id}:${row.question_id}`, row]));
+      return votes.map((a) => byKey.get(`${a.userId}:${a.questionId}`));
+    },
+  );
   const mine = async (userId: number, questionId: number): Promise<VoteRow | undefined> =>
     batchReads && dialect === 'postgres'
       ? readMany({ userId, questionId })
@@ -193,7 +228,7 @@ export function createVotes(db: Query, dialect: 'sqlite' | 'postgres', batchRead
         now,
       };
       if (dialect === 'postgres') {
-        const [cast] = (await upserting(vote)).rows;
+        const [cast] = batchWrites ? [await castMany(vote)] : (await upserting(vote)).rows;
         return cast ? { vote: record(cast), created: cast.created } : undefined;
       }
       // A concurrent first vote of the same account (another instance) cannot make a second row.

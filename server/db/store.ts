@@ -8,10 +8,17 @@ import type { Query, Tables } from './schema';
 import { sqliteDialect } from './sqliteDialect';
 import { createWriteBatcher } from './writeBatcher';
 
+/**
+ * `independent`: the work neither reads what other writes may change nor
+ * depends on their order (a vote's one upsert), so a group commit may run it at
+ * the same time as others of its kind and their statements may be combined.
+ */
+export type WriteOptions = { independent?: boolean };
+
 /** How requests write: every write a request makes is one `run`. */
 export type Writes<S> = {
   /** Runs `work` in a transaction and resolves once it is durable. */
-  run<T>(work: (scope: S) => T | Promise<T>): Promise<T>;
+  run<T>(work: (scope: S) => T | Promise<T>, options?: WriteOptions): Promise<T>;
   /** Commits what is waiting, for a server that is closing. */
   flushNow(): Promise<void>;
   /** Transactions committed so far by `run`. */

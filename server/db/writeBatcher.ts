@@ -1,3 +1,4 @@
+import type { WriteOptions } from './store';
 import type { Db } from './database';
 
 type Job<S> = {
@@ -93,7 +94,9 @@ export function createWriteBatcher<S>(db: Db, scope: S) {
 
   return {
     /** Runs `work` in the next group commit; resolves after its COMMIT. */
-    run<T>(work: (scope: S) => T | Promise<T>): Promise<T> {
+    // One process, in-process statements: there is no round trip to save by
+    // running independent writes at once, so the option changes nothing here.
+    run<T>(work: (scope: S) => T | Promise<T>, _options?: WriteOptions): Promise<T> {
       return new Promise<T>((resolve, reject) => {
         pending.push({ work, resolve: resolve as (value: unknown) => void, reject });
         scheduled ??= setImmediate(flush);

@@ -45,8 +45,9 @@ export function voteRoutes(api: Api, ctx: Context) {
     async (request, reply) => {
       const { question, ...input } = request.body;
       const accountId = accountIdOf(request);
-      const result = await api.writes.run((repos) =>
-        repos.votes.cast(accountId, question, input, ctx.now()),
+      const result = await api.writes.run(
+        (repos) => repos.votes.cast(accountId, question, input, ctx.now()),
+        { independent: true },
       );
       if (!result) throw notFound('No such question');
       return reply.code(result.created ? 201 : 200).send(result.vote);

@@ -1,10 +1,12 @@
 import { sql, type Kysely } from 'kysely';
 
 import type { Query, Tables } from '../schema';
+import type { WriteOptions } from '../store';
 import { DatabaseUnavailable } from './pool';
 
 type Job<S> = {
   work: (scope: S) => unknown;
+  independent: boolean;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 };
@@ -88,7 +90,32 @@ export function createPostgresWriteBatcher<S>(
         open = true;
         const writes = scope(connection);
         const done: Outcome<S>[] = [];
+        const together = guarded ? [] : jobs.filter((job) => job.independent);
+        if (together.length > 1) {
+          // Independent writes go at once, so their statements can be combined; the
+          // first failure of its own sends the batch round again, one by one.
+          const settled = await Promise.allSettled(together.map(async (job) => job.work(writes)));
+          const failures = settled.flatMap((outcome, at) =>
+            outcome.status === 'rejected' ? [{ at, error: outcome.reason as unknown }] : [],
+          );
+          const ending = failures.find(({ error }) => endsTheBatch(error));
+          if (ending) throw new BatchFailed(ending.error);
+          // A statement after the failing one only reports the transaction already lost.
+          const first =
+            failures.find(({ error }) => (error as { code?: unknown })?.code !== '25P02') ??
+            failures[0];
+          if (first) throw new WriteFailed(jobs.indexOf(together[first.at]), first.error);
+          settled.forEach((outcome, at) =>
+            done.push({
+              job: together[at],
+              ok: true,
+              value: (outcome as PromiseFulfilledResult<unknown>).value,
+            }),
+          );
+        }
+        const ranTogether = new Set(together.length > 1 ? together : []);
         for (const [index, job] of jobs.entries()) {
+          if (ranTogether.has(job)) continue;
           try {
             const value = await job.work(writes);
             if (guarded) await run('RELEASE request; SAVEPOINT request');
@@ -168,9 +195,14 @@ export function createPostgresWriteBatcher<S>(
 
   return {
     /** Runs `work` in the next group commit; resolves after its COMMIT. */
-    run<T>(work: (scope: S) => T | Promise<T>): Promise<T> {
+    run<T>(work: (scope: S) => T | Promise<T>, options: WriteOptions = {}): Promise<T> {
       return new Promise<T>((resolve, reject) => {
-        pending.push({ work, resolve: resolve as (value: unknown) => void, reject });
+        pending.push({
+          work,
+          independent: options.independent === true,
+          resolve: resolve as (value: unknown) => void,
+          reject,
+        });
         scheduled ??= setImmediate(flush);
       });
     },
