@@ -176,6 +176,8 @@ export function createVotes(
           ${column((a) => a.uad)}::text[], ${column((a) => a.now)}::bigint[]
         ) AS k(user_id, question_id, state, count, uad, now)
         JOIN questions q ON q.id = k.question_id AND q.status = 'ACCEPTED'
+        -- Rows are taken in one order everywhere, so two instances' batches never deadlock.
+        ORDER BY k.question_id, k.user_id
         ON CONFLICT (user_id, question_id) DO UPDATE SET
           state = excluded.state,
           count = excluded.count,
