@@ -1,3 +1,4 @@
+import { COMMANDS } from '../adminCommands';
 import { REVISION_CHECK_MS } from '../revisions';
 import { admin as runAdmin, json, startTestServer, type TestServer } from './helpers';
 
@@ -73,6 +74,7 @@ test('changelog-add adds a version whose changes are in three languages, listed 
 
 test.each([
   ['an unknown command', ['launch']],
+  ['a name every object has', ['constructor']],
   ['maintenance without on or off', ['maintenance', 'maybe']],
   ['a version with letters', ['versions', '--ios', '1.2-beta']],
   ['versions with nothing to set', ['versions']],
@@ -92,6 +94,20 @@ test.each([
   expect(result.status).toBe(2);
   expect(result.err).not.toBe('');
   expect(await params()).toEqual(before);
+});
+
+test.each([
+  ['help', ['help'], 0],
+  ['--help', ['--help'], 0],
+  ['no command at all', [], 1],
+])('%s prints every command with its usage line', async (_case, argv, status) => {
+  const result = await admin(...argv);
+  expect(result.status).toBe(status);
+  for (const [name, { args, summary }] of Object.entries(COMMANDS)) {
+    expect(result.out).toContain(`  ${[name, args[0]].filter(Boolean).join(' ')}`);
+    for (const line of args.slice(1)) expect(result.out).toContain(line);
+    expect(result.out).toContain(summary);
+  }
 });
 
 test('the app parameters are read once and again only after an admin change, from any process', async () => {
