@@ -2,9 +2,9 @@
 // run: the server on SQLite (one process, group commit, synchronous=FULL), and
 // on PostgreSQL (fsync on) with one, two and four instances sharing the
 // database, each an ordinary server process. The load (100 connections) is
-// spread evenly over the instances; a bare Fastify POST route in its own
+// spread evenly over the instances, from four generator processes; a bare Fastify POST route in its own
 // process is the ceiling. Ratios to SQLite and to one instance come last.
-import autocannon from 'autocannon';
+import type autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -17,6 +17,8 @@ import { startCluster } from '../server/testing/postgresCluster';
 import { createTestDatabase } from '../server/testing/testDatabase';
 
 const CONNECTIONS = 100;
+// Load generators, each a process of its own with a share of the connections.
+const GENERATORS = Number(process.env.BENCH_GENERATORS ?? 4);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const WARM_UP_SECONDS = 2;
 const ACCOUNTS = 100;
@@ -62,38 +64,40 @@ async function prepare(base: string) {
   return { tokens, questions };
 }
 
-/** 100 connections over the given addresses at once; throughput summed, p99 the worst of them. */
+/**
+ * 100 connections over the given addresses at once, from GENERATORS processes
+ * (one alone tops out near a bare route's rate, below what four instances
+ * serve); throughput summed, p99 the worst of them.
+ */
 async function load(
   name: string,
   urls: string[],
-  body: (() => object) | undefined,
+  kind: 'vote' | 'empty' | 'read',
+  questions: number[],
   tokens: string[],
   seconds: number,
 ): Promise<Figures> {
-  let turn = 0;
-  const runs = urls.map((url) =>
-    autocannon({
-      url,
-      method: body ? 'POST' : 'GET',
-      connections: Math.round(CONNECTIONS / urls.length),
-      duration: seconds,
-      requests: [
-        {
-          setupRequest: (request) => {
-            const index = turn++;
-            return {
-              ...request,
-              headers: {
-                'content-type': 'application/json',
-                authorization: `Bearer ${tokens[index % Math.max(1, tokens.length)]}`,
-              },
-              ...(body ? { body: JSON.stringify(body()) } : {}),
-            };
-          },
-        },
-      ],
-    }),
-  );
+  const runs = Array.from({ length: GENERATORS }, async (_v, index) => {
+    const spec = {
+      url: urls[index % urls.length],
+      connections: Math.round(CONNECTIONS / GENERATORS),
+      seconds,
+      tokens,
+      kind,
+      questions,
+      offset: index * 7919,
+    };
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(__dirname, 'support', 'loadGenerator.ts'), JSON.stringify(spec)],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const [code] = (await once(child, 'exit')) as [number | null];
+    if (code !== 0) throw new Error(`a load generator exited with ${code}`);
+    return JSON.parse(output.trim().split('\n').pop()!) as autocannon.Result;
+  });
   const results = await Promise.all(runs);
   // Answers other than 2xx by status, to tell refusals from failures.
   const statuses: Record<string, number> = {};
@@ -114,17 +118,12 @@ async function load(
 /** Votes, then reads of one's own vote on a question, through the given instances. */
 async function measure(name: string, servers: RunningServer[]): Promise<Figures[]> {
   const { tokens, questions } = await prepare(servers[0].url);
-  let turn = 0;
-  const vote = () => {
-    const index = turn++;
-    return { question: questions[index % questions.length], count: 1, state: index % 2 ? 1 : -1 };
-  };
   const urls = servers.map((server) => `${server.url}api/user-questions`);
-  await load(name, urls, vote, tokens, WARM_UP_SECONDS);
-  const votes = await load(`${name}, votes`, urls, vote, tokens, SECONDS);
+  await load(name, urls, 'vote', questions, tokens, WARM_UP_SECONDS);
+  const votes = await load(`${name}, votes`, urls, 'vote', questions, tokens, SECONDS);
   const reads = urls.map((url) => `${url}?question=${questions[0]}`);
-  await load(name, reads, undefined, tokens, WARM_UP_SECONDS);
-  const own = await load(`${name}, own votes`, reads, undefined, tokens, SECONDS);
+  await load(name, reads, 'read', [], tokens, WARM_UP_SECONDS);
+  const own = await load(`${name}, own votes`, reads, 'read', [], tokens, SECONDS);
   return [votes, own];
 }
 
@@ -142,8 +141,8 @@ async function main() {
   const figures: Figures[] = [];
   try {
     const [bareUrl] = (await once(createInterface({ input: bare.stdout! }), 'line')) as [string];
-    await load('bare', [bareUrl], () => ({}), [], WARM_UP_SECONDS);
-    figures.push(await load('bare Fastify POST route', [bareUrl], () => ({}), [], SECONDS));
+    await load('bare', [bareUrl], 'empty', [], [], WARM_UP_SECONDS);
+    figures.push(await load('bare Fastify POST route', [bareUrl], 'empty', [], [], SECONDS));
 
     const sqlite = await startServer({ webDir, env: LIMITS });
     try {
