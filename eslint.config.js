@@ -47,14 +47,20 @@ const platformOnly = restrictedImports(
   'Use the module in src/platform/ instead.',
 );
 
-// The layers, lowest first: platform, kit, core, screens, app shell (the shared
-// words are the @twixtly/vocabulary package). A layer never imports one above
-// it: the kit takes nothing from the core.
+// The layers, lowest first: platform, i18n, kit, core, screens, app shell (the
+// shared words are the @twixtly/vocabulary package). A layer never imports one
+// above it, directly or through another: the kit takes nothing from the core, so
+// neither may the texts it shows.
 const layerZones = [
   {
     target: './src/platform',
     from: ['./src/components', './src/core', './src/screens', './src/app', './src/i18n'],
-    message: 'The platform layer sits below the kit, the core and the screens.',
+    message: 'The platform layer sits below the texts, the kit, the core and the screens.',
+  },
+  {
+    target: './src/i18n',
+    from: ['./src/components', './src/core', './src/screens', './src/app'],
+    message: 'The texts sit below the kit: they take only the platform layer.',
   },
   {
     target: './src/components',

@@ -1,7 +1,7 @@
 import { analytics } from '../platform/analytics';
 import { log } from '../platform/log';
 import { ENV } from './constants';
-import { describeError } from './describeError';
+import { describeError } from '../platform/describeError';
 
 // Development builds report under their own names, apart from the players' traffic.
 const named = (name: string) => (ENV === 'prod' ? name : `${name}_dev`);

@@ -1,5 +1,5 @@
 import { log } from '../platform/log';
-import { describeError } from './describeError';
+import { describeError } from '../platform/describeError';
 import { stored } from './storageKeys';
 import type { LocalizedLabel } from './types';
 

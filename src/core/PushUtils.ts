@@ -3,7 +3,7 @@ import { log } from '../platform/log';
 import { push } from '../platform/push';
 import type { PushChannel, Subscription } from '../platform/types';
 import { updateMe } from './account';
-import { describeError } from './describeError';
+import { describeError } from '../platform/describeError';
 import { neverThrow } from './neverThrow';
 
 export const ANDROID_CHANNEL: PushChannel = {

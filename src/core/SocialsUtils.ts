@@ -3,7 +3,7 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 
 import { sameId } from './records';
 import { stored } from './storageKeys';
-import type { StoredValue } from './storedValue';
+import type { StoredValue } from '../platform/storedValue';
 import { setCommentLikes, setQuestionLikes } from './store/socialSlice';
 import { store, type RootState } from './store/store';
 import type { Id } from './types';

@@ -4,7 +4,7 @@ import { API } from './API';
 import { base64Encode } from './base64';
 import { DEVICE_EMAIL_DOMAIN } from './constants';
 import { resetApp } from './deck';
-import { describeError } from './describeError';
+import { describeError } from '../platform/describeError';
 import { deviceFacts } from './deviceFacts';
 import {
   giveBackSecret,

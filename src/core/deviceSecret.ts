@@ -1,7 +1,7 @@
 import { hexId } from '../platform/deviceIdKey';
 import { randomBytes } from '../platform/random';
 import { deviceSecretOf } from './storageKeys';
-import type { ReadResult } from './storedValue';
+import type { ReadResult } from '../platform/storedValue';
 
 // The device account's own password: 32 random bytes as 64 hex characters,
 // inside the backend's 8 to 256 and free of the ":" that ends a Basic name.

@@ -1,5 +1,5 @@
 import { log } from '../platform/log';
-import { describeError } from './describeError';
+import { describeError } from '../platform/describeError';
 
 /**
  * Runs an operation that must never fail its caller: a failure is written to

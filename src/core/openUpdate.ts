@@ -2,7 +2,7 @@ import { log } from '../platform/log';
 import { pageReload } from '../platform/pageReload';
 import { url } from '../platform/url';
 import { DOWNLOAD_URL } from './constants';
-import { describeError } from './describeError';
+import { describeError } from '../platform/describeError';
 
 /**
  * Takes the player to the newer version: a web page is loaded again (the server

@@ -3,7 +3,7 @@ import { alert } from '../platform/alert';
 import { clipboard } from '../platform/clipboard';
 import { log } from '../platform/log';
 import { share } from '../platform/share';
-import { describeError } from './describeError';
+import { describeError } from '../platform/describeError';
 
 // Where there is no share sheet (most desktop browsers), the message goes to
 // the clipboard and the player is told so. A copy that fails is only logged.

@@ -2,7 +2,7 @@ import { isTheme, type Theme } from '../components/theme/KitTheme';
 import { deviceSecretStorage } from '../platform/deviceSecret';
 import { secureStorage } from '../platform/secureStorage';
 import { storage } from '../platform/storage';
-import { isLanguageTag, type LanguageTag } from '@twixtly/vocabulary';
+import { LANGUAGE_TOKEN_KEY, storedLanguage } from '../i18n/storedLanguage';
 import { isId, isPlainObject } from './records';
 import {
   anyTextCodec,
@@ -11,12 +11,13 @@ import {
   oneOfCodec,
   storedValue,
   textCodec,
-} from './storedValue';
+} from '../platform/storedValue';
 import type { Id, RecentChoices } from './types';
 
 // Every key the app keeps on the device, each with the only reader and writer
 // of its value. (The platform layer keeps one more of its own: the random
-// device id where the platform has none.)
+// device id where the platform has none.) The language's key and value are
+// defined in src/i18n, which sits below the core, and listed here with the rest.
 
 export const ACCESS_TOKEN = '@AsyncStorage:token';
 export const USERNAME_TOKEN = '@AsyncStorage:username';
@@ -25,7 +26,7 @@ export const SET_ASIDE_DEVICE_ID_KEY = 'twixtly:setAsideDeviceId';
 export const RECENT_CHOICES_KEY = 'recentChoices';
 export const QUESTION_LIKES_KEY = 'questionLikes';
 export const COMMENT_LIKES_KEY = 'commentLikes';
-export const LANGUAGE_TOKEN_KEY = 'asyncStorage@languageToken';
+export { LANGUAGE_TOKEN_KEY };
 export const LANGUAGE_SEEN_KEY = 'asyncStorage@languageSet';
 export const THEME_KEY = 'theme';
 export const CHANGELOG_SEEN_KEY = 'changelogSeenDate';
@@ -76,7 +77,7 @@ export const stored = {
   recentChoices: storedValue(storage, RECENT_CHOICES_KEY, jsonCodec(recentChoicesFrom)),
   questionLikes: storedValue(storage, QUESTION_LIKES_KEY, jsonCodec(idListFrom)),
   commentLikes: storedValue(storage, COMMENT_LIKES_KEY, jsonCodec(idListFrom)),
-  language: storedValue<LanguageTag>(storage, LANGUAGE_TOKEN_KEY, oneOfCodec(isLanguageTag)),
+  language: storedLanguage,
   languageSeen: storedValue(storage, LANGUAGE_SEEN_KEY, flagCodec),
   theme: storedValue<Theme>(storage, THEME_KEY, oneOfCodec(isTheme)),
   changelogSeen: storedValue(storage, CHANGELOG_SEEN_KEY, jsonCodec(seenMapFrom)),

@@ -6,9 +6,9 @@ import { createInstance } from 'i18next';
 
 import { locale } from '../platform/locale';
 import { pageDocument } from '../platform/pageDocument';
-import { LANGUAGE_TOKEN_KEY, stored } from '../core/storageKeys';
 import { isLanguageTag, type LanguageTag } from '@twixtly/vocabulary';
 import { chooseLocale } from './chooseLocale';
+import { LANGUAGE_TOKEN_KEY, storedLanguage } from './storedLanguage';
 import { translations, type TranslationKey } from './translations';
 
 export { LANGUAGE_TOKEN_KEY as LANGUAGE_STORAGE_KEY };
@@ -61,7 +61,7 @@ export const TranslationsUtils = {
 
   /** Saves the pick (not awaited) and switches every later lookup to it at once. */
   changeLanguage(tag: LanguageTag): void {
-    void stored.language.write(tag);
+    void storedLanguage.write(tag);
     setI18nConfig(tag);
   },
 };

@@ -1,6 +1,6 @@
 import { platformDouble } from '../../platform/testing/platformDouble';
 import { deviceSecretOf, stored } from '../storageKeys';
-import type { StoredValue } from '../storedValue';
+import type { StoredValue } from '../../platform/storedValue';
 
 // For each stored value: one value it keeps, and texts that are not one of its values.
 const cases: [keyof typeof stored, unknown, string[]][] = [

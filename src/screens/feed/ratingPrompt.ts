@@ -1,7 +1,7 @@
 import { stored } from '../../core/storageKeys';
 import { log } from '../../platform/log';
 import { rating } from '../../platform/rating';
-import { describeError } from '../../core/describeError';
+import { describeError } from '../../platform/describeError';
 import { AnalyticsUtils } from '../../core/AnalyticsUtils';
 
 /** Momentum-scroll ends between two looks at the rating prompt. */

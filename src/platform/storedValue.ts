@@ -1,5 +1,5 @@
-import { log } from '../platform/log';
-import type { KeyValueStore } from '../platform/types';
+import { log } from './log';
+import type { KeyValueStore } from './types';
 import { describeError } from './describeError';
 
 /** How a value is kept as text; `parse` gives null for anything that is not one. */
