@@ -1,8 +1,8 @@
-import { sql } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 
 import { prepare } from '../db/prepared';
 import { batchedReads, batchedWrites } from '../db/batchedStatements';
-import type { Query } from '../db/schema';
+import type { Query, Tables } from '../db/schema';
 
 type VoteRow = {
   id: number;
@@ -67,17 +67,21 @@ export function createVotes(
   const byId = prepare(db, (a: { id: number; userId: number }) =>
     db.selectFrom('votes').select(COLUMNS).where('id', '=', a.id).where('user_id', '=', a.userId),
   );
+  // What an update writes: a vote given without its address keeps the one it had.
+  const changedTo =
+    (a: { state: number; count: number; uad: string | null; now: number }) =>
+    (eb: ExpressionBuilder<Tables, 'votes'>) => ({
+      state: a.state,
+      count: a.count,
+      uad: eb.fn.coalesce(eb.val(a.uad), eb.ref('uad')),
+      updated_at: a.now,
+    });
   const updating = prepare(
     db,
     (a: { id: number; state: number; count: number; uad: string | null; now: number }) =>
       db
         .updateTable('votes')
-        .set((eb) => ({
-          state: a.state,
-          count: a.count,
-          uad: eb.fn.coalesce(eb.val(a.uad), eb.ref('uad')),
-          updated_at: a.now,
-        }))
+        .set(changedTo(a))
         .where('id', '=', a.id)
         .returning(COLUMNS),
   );
@@ -118,12 +122,7 @@ export function createVotes(
   const updatingOnPublished = prepare(db, (a: VoteArgs) =>
     db
       .updateTable('votes')
-      .set((eb) => ({
-        state: a.state,
-        count: a.count,
-        uad: eb.fn.coalesce(eb.val(a.uad), eb.ref('uad')),
-        updated_at: a.now,
-      }))
+      .set(changedTo(a))
       .where('user_id', '=', a.userId)
       .where('question_id', '=', a.questionId)
       .where((eb) => eb.exists(published(a.questionId).select('questions.id')))
