@@ -1,4 +1,4 @@
-import type { WriteOptions } from './store';
+import type { WriteOptions } from './storeTypes';
 import type { Db } from './database';
 
 type Job<S> = {

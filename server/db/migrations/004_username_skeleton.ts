@@ -1,5 +1,8 @@
 import { usernameSkeleton } from '../../data/usernames';
-import type { Db } from '../database';
+import type Database from 'better-sqlite3';
+
+// The handle's own type, not the migration list's module: that one imports this.
+type Db = Database.Database;
 
 // Usernames clash by their confusable skeleton. Accounts that already hold
 // names with one skeleton between them keep them: they are marked and left out

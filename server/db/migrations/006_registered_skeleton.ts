@@ -1,5 +1,8 @@
 import { usernameSkeleton } from '../../data/usernames';
-import type { Db } from '../database';
+import type Database from 'better-sqlite3';
+
+// The handle's own type, not the migration list's module: that one imports this.
+type Db = Database.Database;
 
 // A device id stays its account's after a rename, and clashes as other names
 // do: by its skeleton, so another case or a lookalike of it is taken too.

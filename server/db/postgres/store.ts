@@ -1,7 +1,7 @@
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 
-import type { Store, Writes } from '../store';
+import type { Store, Writes } from '../storeTypes';
 import type { Query, Tables } from '../schema';
 import { POSTGRES_LATEST, postgresMigrations } from './migrations';
 import { guardedPool } from './pool';

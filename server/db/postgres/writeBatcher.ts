@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 
 import type { Query, Tables } from '../schema';
-import type { WriteOptions } from '../store';
+import type { WriteOptions } from '../storeTypes';
 import { DatabaseUnavailable } from './pool';
 
 type Job<S> = {
