@@ -1,6 +1,6 @@
 import { cachedJson, type CachedJson } from '../cachedJson';
 import type { Api } from '../context';
-import { answers, labels } from '../schemas';
+import { answers, labels } from '@twixtly/contract';
 import type { Revisions } from '../revisions';
 import { noQuery } from './fields';
 

@@ -7,7 +7,7 @@ import { hashToken, newToken, bearerToken } from '../auth/tokens';
 import { accountIdOf, type Api, type Context } from '../context';
 import { ownUser } from '../data/users';
 import { HttpError, badRequest } from '../errors';
-import { answers, ownUser as ownUserSchema } from '../schemas';
+import { answers, ownUser as ownUserSchema } from '@twixtly/contract';
 import { email, noQuery, refuseUnfitUsername, username } from './fields';
 
 const password = { type: 'string', minLength: 8, maxLength: 256 } as const;

@@ -1,5 +1,5 @@
 import { accountIdOf, type Api, type Context } from '../context';
-import { answers, freeText, id, shortText } from '../schemas';
+import { answers, freeText, id, shortText } from '@twixtly/contract';
 import { email, noQuery } from './fields';
 
 export function claimRoutes(api: Api, ctx: Context) {

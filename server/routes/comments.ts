@@ -1,6 +1,6 @@
 import { accountIdOf, type Api, type Context } from '../context';
 import { HttpError, badRequest, notFound } from '../errors';
-import { answers, comment, freeText, id, paging, rowsOf } from '../schemas';
+import { answers, comment, freeText, id, paging, rowsOf } from '@twixtly/contract';
 
 /**
  * The key a client sends to make a repeated send of one comment harmless: up to

@@ -1,7 +1,7 @@
 import { accountIdOf, type Api, type Context } from '../context';
 import type { LikeTarget } from '../data/likes';
 import { badRequest, notFound } from '../errors';
-import { answers, id, idParams, like, rowsOf } from '../schemas';
+import { answers, id, idParams, like, rowsOf } from '@twixtly/contract';
 
 type TargetQuery = { question?: number; comment?: number };
 

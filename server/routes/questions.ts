@@ -2,7 +2,7 @@ import { accountIdOf, accountOf, type Api, type Context } from '../context';
 import { MODE_VALUES, QUESTION_STATUSES } from '@twixtly/vocabulary';
 import { labelLanguage } from '../data/questions';
 import { HttpError, badRequest, notFound } from '../errors';
-import { answers, idParams, paging, question, rowsOf } from '../schemas';
+import { answers, idParams, paging, question, rowsOf } from '@twixtly/contract';
 import { noQuery } from './fields';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

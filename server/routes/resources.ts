@@ -4,7 +4,7 @@ import type { Readable } from 'node:stream';
 
 import { accountIdOf, type Api, type Context } from '../context';
 import { HttpError, badRequest } from '../errors';
-import { answers, id } from '../schemas';
+import { answers, id } from '@twixtly/contract';
 import { refuseMalformedMultipart } from './malformedMultipart';
 import { noQuery } from './fields';
 

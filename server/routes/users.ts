@@ -2,7 +2,7 @@ import { NAME_PATTERN } from '../bucket';
 import { accountIdOf, accountOf, type Api } from '../context';
 import { ownUser } from '../data/users';
 import { HttpError, badRequest } from '../errors';
-import { answers, freeText, ownUser as ownUserSchema, shortText } from '../schemas';
+import { answers, freeText, ownUser as ownUserSchema, shortText } from '@twixtly/contract';
 import { email, noQuery, refuseUnfitUsername, username } from './fields';
 
 const nullable = <T extends { type: string }>(schema: T) => ({

@@ -1,6 +1,6 @@
 import { accountIdOf, type Api, type Context } from '../context';
 import { badRequest, notFound } from '../errors';
-import { answers, id, idParams, rowsOf, shortText, vote } from '../schemas';
+import { answers, id, idParams, rowsOf, shortText, vote } from '@twixtly/contract';
 
 const voteFields = {
   count: { type: 'integer', minimum: 1, maximum: 1_000_000_000 },
