@@ -4,7 +4,12 @@
 export const MAX_ID = Number.MAX_SAFE_INTEGER;
 
 export const id = { type: 'integer', minimum: 1, maximum: MAX_ID } as const;
-export const idRef = { type: 'object', required: ['id'], properties: { id } } as const;
+export const idRef = {
+  type: 'object',
+  required: ['id'],
+  additionalProperties: false,
+  properties: { id },
+} as const;
 export const idParams = {
   type: 'object',
   required: ['id'],
@@ -20,16 +25,20 @@ export const errorBody = {
 } as const;
 
 /** Adds the error bodies to a route's answers. */
-export const answers = (ok: Record<number, object>) => ({
+export const answers = <T extends Record<number, object>>(ok: T) => ({
   ...ok,
   '4xx': errorBody,
   '5xx': errorBody,
 });
 
-export const rowsOf = (item: object) => ({
-  type: 'object',
-  properties: { rows: { type: 'array', items: item } },
-});
+/** A list answer: the records under `rows`. */
+export const rowsOf = <T extends object>(item: T) =>
+  ({
+    type: 'object',
+    required: ['rows'],
+    additionalProperties: false,
+    properties: { rows: { type: 'array', items: item } },
+  }) as const;
 
 /** `limit` and `page` of a paged list; pages count from 1. */
 export const paging = {

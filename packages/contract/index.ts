@@ -1,2 +1,4 @@
 export * from './fields';
 export * from './records';
+export * from './routes';
+export type * from './types';

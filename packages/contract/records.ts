@@ -68,6 +68,8 @@ export const comment = {
 
 export const vote = {
   type: 'object',
+  required: ['id', 'question', 'count', 'state'],
+  additionalProperties: false,
   properties: {
     id,
     question: idRef,

@@ -13,7 +13,7 @@ export type { Mode as Category, Tag, QuestionStatus as Status } from '@twixtly/v
 export const CATEGORIES = MODE_VALUES;
 export const TAGS = TAG_VALUES;
 const LANGUAGES = LANGUAGE_TAGS;
-export type Labels = Partial<Record<string, string>>;
+export type Labels = Record<string, string>;
 
 type QuestionRow = {
   id: number;

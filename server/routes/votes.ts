@@ -1,6 +1,6 @@
 import { accountIdOf, type Api, type Context } from '../context';
 import { badRequest, notFound } from '../errors';
-import { answers, id, idParams, rowsOf, shortText, vote } from '@twixtly/contract';
+import { answers, id, idParams, routeAnswers, shortText } from '@twixtly/contract';
 
 const voteFields = {
   count: { type: 'integer', minimum: 1, maximum: 1_000_000_000 },
@@ -21,7 +21,7 @@ export function voteRoutes(api: Api, ctx: Context) {
           additionalProperties: false,
           properties: { question: id },
         },
-        response: answers({ 200: rowsOf(vote) }),
+        response: answers(routeAnswers['GET /user-questions']),
       },
     },
     async (request) => ({
@@ -39,7 +39,7 @@ export function voteRoutes(api: Api, ctx: Context) {
           additionalProperties: false,
           properties: { question: id, ...voteFields },
         },
-        response: answers({ 200: vote, 201: vote }),
+        response: answers(routeAnswers['POST /user-questions']),
       },
     },
     async (request, reply) => {
@@ -64,7 +64,7 @@ export function voteRoutes(api: Api, ctx: Context) {
           additionalProperties: false,
           properties: { question: id, ...voteFields },
         },
-        response: answers({ 200: vote }),
+        response: answers(routeAnswers['PUT /user-questions/:id']),
       },
     },
     async (request) => {

@@ -91,14 +91,6 @@ export type CommentRecord = {
   question?: { id: Id };
 };
 
-export type VoteRecord = {
-  id: Id;
-  question: Id | { id: Id };
-  count: number;
-  state: 1 | -1;
-  uad?: string;
-};
-
 /** What every account operation completes with; failures never escape. */
 export type ResultRecord =
   | { success: true; user: UserRecord }

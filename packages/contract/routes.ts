@@ -1,0 +1,15 @@
+import { rowsOf } from './fields';
+import { vote } from './records';
+
+/**
+ * The success answers of each route, by "METHOD /path" as the server declares
+ * it. The server writes its answers from these and the tests' fake backend
+ * holds its scripted answers to them.
+ */
+export const routeAnswers = {
+  'GET /user-questions': { 200: rowsOf(vote) },
+  'POST /user-questions': { 200: vote, 201: vote },
+  'PUT /user-questions/:id': { 200: vote },
+} as const;
+
+export type RouteKey = keyof typeof routeAnswers;
