@@ -81,5 +81,7 @@ export const vote = {
 
 export const like = {
   type: 'object',
+  required: ['id', 'state'],
+  additionalProperties: false,
   properties: { id, question: idRef, comment: idRef, state: { type: 'integer' } },
 } as const;

@@ -1,5 +1,5 @@
 import { rowsOf } from './fields';
-import { vote } from './records';
+import { like, vote } from './records';
 
 /**
  * The success answers of each route, by "METHOD /path" as the server declares
@@ -10,6 +10,9 @@ export const routeAnswers = {
   'GET /user-questions': { 200: rowsOf(vote) },
   'POST /user-questions': { 200: vote, 201: vote },
   'PUT /user-questions/:id': { 200: vote },
+  'GET /user-likes': { 200: rowsOf(like) },
+  'POST /user-likes': { 200: like, 201: like },
+  'PUT /user-likes/:id': { 200: like },
 } as const;
 
 export type RouteKey = keyof typeof routeAnswers;

@@ -1,7 +1,7 @@
 import { accountIdOf, type Api, type Context } from '../context';
 import type { LikeTarget } from '../data/likes';
 import { badRequest, notFound } from '../errors';
-import { answers, id, idParams, like, rowsOf } from '@twixtly/contract';
+import { answers, id, idParams, routeAnswers } from '@twixtly/contract';
 
 type TargetQuery = { question?: number; comment?: number };
 
@@ -29,7 +29,7 @@ export function likeRoutes(api: Api, ctx: Context) {
     {
       schema: {
         querystring: { type: 'object', additionalProperties: false, properties: target },
-        response: answers({ 200: rowsOf(like) }),
+        response: answers(routeAnswers['GET /user-likes']),
       },
     },
     async (request) => ({
@@ -42,7 +42,7 @@ export function likeRoutes(api: Api, ctx: Context) {
     {
       schema: {
         body: { type: 'object', additionalProperties: false, properties: target },
-        response: answers({ 200: like, 201: like }),
+        response: answers(routeAnswers['POST /user-likes']),
       },
     },
     async (request, reply) => {
@@ -65,7 +65,7 @@ export function likeRoutes(api: Api, ctx: Context) {
           additionalProperties: false,
           properties: { state: { type: 'integer', enum: [1, -1] } },
         },
-        response: answers({ 200: like }),
+        response: answers(routeAnswers['PUT /user-likes/:id']),
       },
     },
     async (request) => {

@@ -240,8 +240,8 @@ describe('Question likes, comments and share', () => {
     const { runUntilIdle, backend } = await renderCard(questionRecord(1, 0, 0, { likeCount: 0 }), {
       likes: [1],
       backend: {
-        'GET user-likes': { json: { rows: [{ id: 4, question: { id: 1 } }] } },
-        'PUT user-likes/4': { json: { id: 4 } },
+        'GET user-likes': { json: { rows: [{ id: 4, question: { id: 1 }, state: 1 }] } },
+        'PUT user-likes/4': { json: { id: 4, question: { id: 1 }, state: -1 } },
       },
     });
     await fireEvent.press(screen.getByRole('button', { name: /^Remove like, / }));
