@@ -4,6 +4,8 @@ import { id, idRef, labels } from './fields';
 
 export const publicUser = {
   type: 'object',
+  required: ['id', 'isInitialUsernameReset'],
+  additionalProperties: false,
   properties: {
     id,
     username: { type: 'string' },
@@ -54,6 +56,8 @@ export const question = {
 
 export const comment = {
   type: 'object',
+  required: ['id', 'text', 'createdAt', 'likeCount', 'commentCount', 'user', 'question'],
+  additionalProperties: false,
   properties: {
     id,
     text: { type: 'string' },

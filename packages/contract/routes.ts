@@ -1,5 +1,5 @@
 import { rowsOf } from './fields';
-import { like, vote } from './records';
+import { comment, like, vote } from './records';
 
 /**
  * The success answers of each route, by "METHOD /path" as the server declares
@@ -13,6 +13,8 @@ export const routeAnswers = {
   'GET /user-likes': { 200: rowsOf(like) },
   'POST /user-likes': { 200: like, 201: like },
   'PUT /user-likes/:id': { 200: like },
+  'GET /comments': { 200: rowsOf(comment) },
+  'POST /comments': { 200: comment, 201: comment },
 } as const;
 
 export type RouteKey = keyof typeof routeAnswers;

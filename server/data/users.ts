@@ -1,3 +1,4 @@
+import type { PublicUser as PublicUserRecord } from '@twixtly/contract';
 import { sql, type Selectable } from 'kysely';
 
 import { prepare } from '../db/prepared';
@@ -12,12 +13,7 @@ export type UserRow = Selectable<UsersTable>;
  * its device id, which with the shared device password would sign anyone in as
  * that player, so the name is shown only once the player has chosen one.
  */
-export type PublicUser = {
-  id: number;
-  username?: string;
-  avatar?: string;
-  isInitialUsernameReset: boolean;
-};
+export type PublicUser = PublicUserRecord;
 
 /** What the account's owner sees. */
 export type OwnUser = Omit<PublicUser, 'username'> & {

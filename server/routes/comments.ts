@@ -1,6 +1,6 @@
 import { accountIdOf, type Api, type Context } from '../context';
 import { HttpError, badRequest, notFound } from '../errors';
-import { answers, comment, freeText, id, paging, rowsOf } from '@twixtly/contract';
+import { answers, freeText, id, paging, routeAnswers } from '@twixtly/contract';
 
 /**
  * The key a client sends to make a repeated send of one comment harmless: up to
@@ -25,7 +25,7 @@ export function commentRoutes(api: Api, ctx: Context) {
             ...paging,
           },
         },
-        response: answers({ 200: rowsOf(comment) }),
+        response: answers(routeAnswers['GET /comments']),
       },
     },
     async (request) => {
@@ -64,7 +64,7 @@ export function commentRoutes(api: Api, ctx: Context) {
             comment: id,
           },
         },
-        response: answers({ 200: comment, 201: comment }),
+        response: answers(routeAnswers['POST /comments']),
       },
     },
     async (request, reply) => {

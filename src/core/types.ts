@@ -1,3 +1,4 @@
+import type { Comment, PublicUser } from '@twixtly/contract';
 import type { LanguageTag, Mode, QuestionStatus, Tag } from '@twixtly/vocabulary';
 
 export type { QuestionStatus };
@@ -80,13 +81,19 @@ export type AppParams = {
 /** A mode or a category as the menu lists it; the initial selection has no label. */
 export type ModeRecord = { label?: string; value: Mode | Tag };
 
-export type CommentRecord = {
-  id: Id;
-  text: string;
-  createdAt?: string;
-  likeCount?: number;
-  commentCount?: number;
-  user?: Pick<UserRecord, 'id' | 'username' | 'avatar' | 'isInitialUsernameReset'>;
+/**
+ * A record of the contract as the app keeps it: ids as the device may also hold
+ * them (as text), and every field but those named optional, since what arrives
+ * is checked field by field and what is of the wrong kind is dropped.
+ */
+type Kept<T, Needed extends keyof T = never> = { id: Id } & Pick<T, Needed> &
+  Partial<Omit<T, 'id' | Needed>>;
+
+/** What others see of an account: the author of a comment. */
+export type AuthorRecord = Kept<PublicUser>;
+
+export type CommentRecord = Kept<Omit<Comment, 'user' | 'question' | 'comment'>, 'text'> & {
+  user?: AuthorRecord;
   comment?: { id: Id };
   question?: { id: Id };
 };
