@@ -34,11 +34,25 @@ export const ownUser = {
 
 const choice = {
   type: 'object',
+  required: ['voteCount'],
+  additionalProperties: false,
   properties: { labels, label: { type: 'string' }, voteCount: { type: 'integer' } },
 } as const;
 
 export const question = {
   type: 'object',
+  required: [
+    'id',
+    'category',
+    'tags',
+    'status',
+    'firstChoice',
+    'secondChoice',
+    'likeCount',
+    'commentCount',
+    'shareCount',
+  ],
+  additionalProperties: false,
   properties: {
     id,
     category: { type: 'string' },

@@ -1,5 +1,5 @@
 import { rowsOf } from './fields';
-import { comment, like, vote } from './records';
+import { comment, like, question, vote } from './records';
 
 /**
  * The success answers of each route, by "METHOD /path" as the server declares
@@ -15,6 +15,9 @@ export const routeAnswers = {
   'PUT /user-likes/:id': { 200: like },
   'GET /comments': { 200: rowsOf(comment) },
   'POST /comments': { 200: comment, 201: comment },
+  'GET /questions': { 200: rowsOf(question) },
+  'GET /questions/:id': { 200: question },
+  'POST /questions': { 201: question },
 } as const;
 
 export type RouteKey = keyof typeof routeAnswers;

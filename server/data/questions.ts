@@ -1,3 +1,4 @@
+import type { Choice as ContractChoice, Question } from '@twixtly/contract';
 import {
   LANGUAGE_TAGS,
   MODE_VALUES,
@@ -38,20 +39,12 @@ type CountedRow = QuestionRow & {
   comment_count: number | null;
 };
 
-export type Choice = { labels?: Labels; label?: string; voteCount: number };
+export type Choice = ContractChoice;
 
-export type QuestionRecord = {
-  id: number;
+/** The contract's question, with the mode and the status the server keeps narrowed. */
+export type QuestionRecord = Omit<Question, 'category' | 'status'> & {
   category: Category;
-  tags: string[];
   status: Status;
-  firstChoice: Choice;
-  secondChoice: Choice;
-  likeCount: number;
-  commentCount: number;
-  shareCount: number;
-  origTimestamp?: string;
-  adminComment?: string;
 };
 
 export type PendingSuggestion = {

@@ -1,4 +1,4 @@
-import type { Comment, PublicUser } from '@twixtly/contract';
+import type { Choice, Comment, PublicUser, Question } from '@twixtly/contract';
 import type { LanguageTag, Mode, QuestionStatus, Tag } from '@twixtly/vocabulary';
 
 export type { QuestionStatus };
@@ -9,24 +9,30 @@ export type Id = string | number;
 /** A text per language tag, for instance { en: "Yes", es: "Sí" }. */
 export type LocalizedLabel = Partial<Record<LanguageTag, string>>;
 
-export type ChoiceRecord = {
-  labels?: LocalizedLabel;
-  label?: string;
-  voteCount?: number;
-};
+/**
+ * A record of the contract as the app keeps it: ids as the device may also hold
+ * them (as text), and every field but those named optional, since what arrives
+ * is checked field by field and what is of the wrong kind is dropped.
+ */
+type Kept<T, Needed extends keyof T = never> = { id: Id } & Pick<T, Needed> &
+  Partial<Omit<T, 'id' | Needed>>;
 
-export type QuestionRecord = {
-  id: Id;
+export type ChoiceRecord = Partial<Omit<Choice, 'labels'>> & { labels?: LocalizedLabel };
+
+/**
+ * A question the deck and the card can use: the contract's, with the mode and
+ * the categories narrowed by the guard, and a timestamp a stored deck may hold
+ * as a number.
+ */
+export type QuestionRecord = Kept<
+  Omit<Question, 'category' | 'tags' | 'status' | 'firstChoice' | 'secondChoice' | 'origTimestamp'>
+> & {
   firstChoice: ChoiceRecord;
   secondChoice: ChoiceRecord;
   category: Mode;
   tags?: Tag[];
-  likeCount?: number;
-  commentCount?: number;
-  shareCount?: number;
   status?: QuestionStatus;
   origTimestamp?: string | number;
-  adminComment?: string;
 };
 
 /** The facts sent with a profile update after every successful sign-in. */
@@ -80,14 +86,6 @@ export type AppParams = {
 
 /** A mode or a category as the menu lists it; the initial selection has no label. */
 export type ModeRecord = { label?: string; value: Mode | Tag };
-
-/**
- * A record of the contract as the app keeps it: ids as the device may also hold
- * them (as text), and every field but those named optional, since what arrives
- * is checked field by field and what is of the wrong kind is dropped.
- */
-type Kept<T, Needed extends keyof T = never> = { id: Id } & Pick<T, Needed> &
-  Partial<Omit<T, 'id' | Needed>>;
 
 /** What others see of an account: the author of a comment. */
 export type AuthorRecord = Kept<PublicUser>;

@@ -12,8 +12,13 @@ import { store } from '../../core/store/store';
 const catalogue = [1, 2, 3].map((id) => ({
   id,
   category: id === 3 ? 'NSFW' : 'GENERAL',
-  firstChoice: { labels: { en: `A${id}` } },
-  secondChoice: { labels: { en: `B${id}` } },
+  tags: [],
+  status: 'ACCEPTED',
+  likeCount: 0,
+  commentCount: 0,
+  shareCount: 0,
+  firstChoice: { labels: { en: `A${id}` }, voteCount: 0 },
+  secondChoice: { labels: { en: `B${id}` }, voteCount: 0 },
 }));
 
 // A backend that has never seen this device: sign-in refused, registration works.

@@ -18,8 +18,13 @@ const STARTUP_ALERT = 'Something went wrong. Please restart the app and try agai
 const catalogue = [1, 2].map((id) => ({
   id,
   category: 'GENERAL',
-  firstChoice: { labels: { en: `A${id}` } },
-  secondChoice: { labels: { en: `B${id}` } },
+  tags: [],
+  status: 'ACCEPTED',
+  likeCount: 0,
+  commentCount: 0,
+  shareCount: 0,
+  firstChoice: { labels: { en: `A${id}` }, voteCount: 0 },
+  secondChoice: { labels: { en: `B${id}` }, voteCount: 0 },
 }));
 
 const profileUpdate = (request: FakeRequest) => ({

@@ -267,8 +267,13 @@ describe('a history entry', () => {
 const QUESTION = {
   id: 7,
   category: 'GENERAL',
+  tags: [],
+  status: 'ACCEPTED',
+  likeCount: 0,
+  commentCount: 0,
+  shareCount: 0,
   firstChoice: { labels: { en: 'Fly', es: 'Volar' }, voteCount: 12 },
-  secondChoice: { labels: { en: 'Swim', es: 'Nadar' } },
+  secondChoice: { labels: { en: 'Swim', es: 'Nadar' }, voteCount: 0 },
 };
 
 describe('unfolding the question and the replies', () => {
@@ -346,7 +351,7 @@ describe('unfolding the question and the replies', () => {
 
   it.each([
     ...FAILURES,
-    ['a question without an id', { json: { firstChoice: { label: 'Fly' } } }],
+    ['a question without an id', { json: { firstChoice: { label: 'Fly' } }, malformed: true }],
   ] as [string, FakeAnswer][])(
     'a question that cannot be had (%s) opens an empty panel, closes the replies, and is asked again',
     async (_case, failure) => {
@@ -450,7 +455,7 @@ describe('malformed answers', () => {
   ])('a question with %s shows what it can', async (_case, question) => {
     const { runUntilIdle } = await renderHistory(
       historyRoutes(() => rowsOf([commentRow(1)]), undefined, {
-        'GET questions/7': { json: question },
+        'GET questions/7': malformed({ json: question }),
       }),
     );
     await fireEvent.press(screen.getByRole('button', { name: 'View question' }));

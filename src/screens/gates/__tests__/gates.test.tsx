@@ -24,8 +24,13 @@ import { getComponent, getAllComponents } from '../../../../jest/componentQuerie
 const catalogue = [1, 2].map((id) => ({
   id,
   category: 'GENERAL',
-  firstChoice: { labels: { en: `A${id}` } },
-  secondChoice: { labels: { en: `B${id}` } },
+  tags: [],
+  status: 'ACCEPTED',
+  likeCount: 0,
+  commentCount: 0,
+  shareCount: 0,
+  firstChoice: { labels: { en: `A${id}` }, voteCount: 0 },
+  secondChoice: { labels: { en: `B${id}` }, voteCount: 0 },
 }));
 
 // A backend that has never seen this device, with the given app parameters.

@@ -18,8 +18,12 @@ const CATALOGUE = [
   { id: 3, category: 'NSFW', tags: ['SPORTS'] },
 ].map((question) => ({
   ...question,
-  firstChoice: { labels: { en: `A${question.id}`, fr: `A${question.id}` } },
-  secondChoice: { labels: { en: `B${question.id}`, fr: `B${question.id}` } },
+  status: 'ACCEPTED',
+  likeCount: 0,
+  commentCount: 0,
+  shareCount: 0,
+  firstChoice: { labels: { en: `A${question.id}`, fr: `A${question.id}` }, voteCount: 0 },
+  secondChoice: { labels: { en: `B${question.id}`, fr: `B${question.id}` }, voteCount: 0 },
 }));
 
 const BACKEND: FakeRoutes = {
