@@ -20,7 +20,9 @@ export type FakeRequest = {
  * of answers no server sends.
  */
 export type FakeAnswer =
-  { status?: number; json?: unknown; text?: string; malformed?: true } | 'network-error' | 'hang';
+  | { status?: number; json?: unknown; text?: string; malformed?: boolean }
+  | 'network-error'
+  | 'hang';
 export type FakeRoute = (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;
 /** A route's script: a function of the request, or the one answer it always gives. */
 export type FakeRouteScript = FakeRoute | FakeAnswer;

@@ -103,3 +103,49 @@ export const like = {
   additionalProperties: false,
   properties: { id, question: idRef, comment: idRef, state: { type: 'integer' } },
 } as const;
+
+/** A release-notes entry; its lists are stored as JSON and not held to a shape. */
+export const versionEntry = {
+  type: 'object',
+  required: ['iosVersion', 'androidVersion', 'date'],
+  additionalProperties: false,
+  properties: {
+    iosVersion: { type: 'string' },
+    androidVersion: { type: 'string' },
+    date: { type: 'integer' },
+    changes: { type: 'array', items: { type: 'string' } },
+    localizedChanges: { type: 'array', items: labels },
+  },
+} as const;
+
+/** The app parameters; `webBuild` only where the server serves a web export. */
+export const appParams = {
+  type: 'object',
+  required: [
+    'id',
+    'maintainment',
+    'lisa',
+    'iosVersion',
+    'androidVersion',
+    'iosMinimumVersion',
+    'androidMinimumVersion',
+    'changelog',
+  ],
+  additionalProperties: false,
+  properties: {
+    id: { type: 'integer' },
+    maintainment: { type: 'boolean' },
+    lisa: { type: 'boolean' },
+    iosVersion: { type: 'string' },
+    androidVersion: { type: 'string' },
+    iosMinimumVersion: { type: 'string' },
+    androidMinimumVersion: { type: 'string' },
+    webBuild: { type: 'string' },
+    changelog: {
+      type: 'object',
+      required: ['versions'],
+      additionalProperties: false,
+      properties: { versions: { type: 'array', items: versionEntry } },
+    },
+  },
+} as const;

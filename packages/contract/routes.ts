@@ -1,5 +1,5 @@
 import { rowsOf } from './fields';
-import { comment, like, question, vote } from './records';
+import { appParams, comment, like, question, vote } from './records';
 
 /**
  * The success answers of each route, by "METHOD /path" as the server declares
@@ -18,6 +18,7 @@ export const routeAnswers = {
   'GET /questions': { 200: rowsOf(question) },
   'GET /questions/:id': { 200: question },
   'POST /questions': { 201: question },
+  'GET /app-params': { 200: rowsOf(appParams) },
 } as const;
 
 export type RouteKey = keyof typeof routeAnswers;

@@ -1,6 +1,6 @@
 import type { FromSchema } from 'json-schema-to-ts';
 
-import type { comment, like, publicUser, question, vote } from './records';
+import type { appParams, comment, like, publicUser, question, versionEntry, vote } from './records';
 
 // Types of the records as they travel; type-only, so nothing of the type
 // helper ships with the code that imports them.
@@ -11,3 +11,5 @@ export type PublicUser = FromSchema<typeof publicUser>;
 export type Comment = FromSchema<typeof comment>;
 export type Question = FromSchema<typeof question>;
 export type Choice = Question['firstChoice'];
+export type VersionEntry = FromSchema<typeof versionEntry>;
+export type AppParams = FromSchema<typeof appParams>;

@@ -1,4 +1,11 @@
-import type { Choice, Comment, PublicUser, Question } from '@twixtly/contract';
+import type {
+  AppParams as ContractAppParams,
+  Choice,
+  Comment,
+  PublicUser,
+  Question,
+  VersionEntry as ContractVersionEntry,
+} from '@twixtly/contract';
 import type { LanguageTag, Mode, QuestionStatus, Tag } from '@twixtly/vocabulary';
 
 export type { QuestionStatus };
@@ -62,24 +69,19 @@ export type UserRecord = {
 /** The profile fields the app may send with a profile update. */
 export type ProfileChanges = Partial<Omit<UserRecord, 'id'>>;
 
-export type VersionEntry = {
-  iosVersion?: string;
-  androidVersion?: string;
+/** A release-notes entry as the screens read it; a stored one may hold its date as text. */
+export type VersionEntry = Partial<Omit<ContractVersionEntry, 'date' | 'localizedChanges'>> & {
   date?: number | string;
-  changes?: string[];
   localizedChanges?: LocalizedLabel[];
 };
 
-export type AppParams = {
-  maintainment?: boolean;
-  iosVersion?: string;
-  androidVersion?: string;
-  iosMinimumVersion?: string;
-  androidMinimumVersion?: string;
-  /** The build id of the web export the server serves; absent where it serves none. */
-  webBuild?: string;
+/**
+ * The contract's app parameters, each field optional as the guard keeps them
+ * (`webBuild` is absent where the server serves no web export), and what the
+ * app works out from them: whether it can or must update.
+ */
+export type AppParams = Partial<Omit<ContractAppParams, 'id' | 'changelog'>> & {
   changelog?: { versions?: VersionEntry[] };
-  lisa?: boolean;
   canUpdate?: boolean;
   mustUpdate?: boolean;
 };

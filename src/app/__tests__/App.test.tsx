@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import type { FakeRequest, FakeRoutes } from '../../../jest/fakeBackend';
+import { appParamsRow } from '../../../jest/servedRecords';
 import { renderApp } from '../../../jest/renderScreen';
 import { buildSettings } from '../../platform/buildConfig';
 import { platformDouble } from '../../platform/testing/platformDouble';
@@ -23,7 +24,7 @@ const catalogue = [1, 2, 3].map((id) => ({
 
 // A backend that has never seen this device: sign-in refused, registration works.
 const newDeviceBackend = (): FakeRoutes => ({
-  'GET app-params': { json: { rows: [{ maintainment: false, lisa: false }] } },
+  'GET app-params': { json: { rows: [appParamsRow()] } },
   'POST auth/login': { status: 401, json: { message: 'Invalid credentials' } },
   'POST auth/register': {
     json: { token: 'secret-token-abc', result: { id: 5, username: 'TestDevice-0001' } },
@@ -86,7 +87,7 @@ describe('App start-up', () => {
   it('shows the maintenance screen when the backend says so', async () => {
     await startApp({
       ...newDeviceBackend(),
-      'GET app-params': { json: { rows: [{ maintainment: true }] } },
+      'GET app-params': { json: { rows: [appParamsRow({ maintainment: true })] } },
     });
     expect(screen.getByText('App in maintenance')).toBeOnTheScreen();
   });

@@ -4,6 +4,7 @@ import {
   type FakeAnswer,
   type FakeRequest,
 } from '../../../jest/fakeBackend';
+import { appParamsRow } from '../../../jest/servedRecords';
 import { buildSettings } from '../../platform/buildConfig';
 import { platformDouble } from '../../platform/testing/platformDouble';
 import { getAppParams, getMe, login, logout, overrideLogin, signup, updateMe } from '../account';
@@ -390,11 +391,11 @@ describe('getAppParams', () => {
     ['a newer latest version', { androidVersion: '1.0.1', iosVersion: '1.0.1' }, true, false],
     ['the running version', { androidVersion: '1.0.0', iosVersion: '1.0' }, false, false],
   ])('%s', async (_case, row, canUpdate, mustUpdate) => {
-    installFakeBackend({ 'GET app-params': () => ({ json: { rows: [{ lisa: true, ...row }] } }) });
+    const served = appParamsRow({ lisa: true, ...row });
+    installFakeBackend({ 'GET app-params': () => ({ json: { rows: [served] } }) });
     await getAppParams();
     expect(store.getState().appData.appParams).toEqual({
-      lisa: true,
-      ...row,
+      ...served,
       canUpdate,
       mustUpdate,
     });
@@ -422,7 +423,7 @@ describe('getAppParams', () => {
     ],
   ])('%s is kept out of the stored parameters', async (_case, changelog, kept) => {
     installFakeBackend({
-      'GET app-params': () => ({ json: { rows: [{ lisa: false, changelog }] } }),
+      'GET app-params': () => ({ json: { rows: [{ lisa: false, changelog }] }, malformed: true }),
     });
     await getAppParams();
     expect(store.getState().appData.appParams.changelog).toEqual(kept);
@@ -434,14 +435,14 @@ describe('getAppParams', () => {
   it.each([
     ['no rows', { json: { rows: [] } }],
     ['a failure', 'network-error' as const],
-    ['rows that are not a list', { json: { rows: 'nope' } }],
+    ['rows that are not a list', { json: { rows: 'nope' }, malformed: true }],
   ])('%s keeps the previous parameters', async (_case, answer) => {
-    installFakeBackend({ 'GET app-params': () => ({ json: { rows: [{ maintainment: false }] } }) });
+    installFakeBackend({ 'GET app-params': () => ({ json: { rows: [appParamsRow()] } }) });
     await getAppParams();
     installFakeBackend({ 'GET app-params': () => answer });
     await getAppParams();
     expect(store.getState().appData.appParams).toEqual({
-      maintainment: false,
+      ...appParamsRow(),
       canUpdate: false,
       mustUpdate: false,
     });

@@ -1,4 +1,5 @@
 import { installFakeBackend, type FakeRequest } from '../../../jest/fakeBackend';
+import { appParamsRow } from '../../../jest/servedRecords';
 import { platformDouble } from '../../platform/testing/platformDouble';
 import { REQUEST_DEADLINE_MS } from '../Fetcher';
 import { runStartup } from '../startup';
@@ -34,7 +35,7 @@ const profileUpdate = (request: FakeRequest) => ({
 // A backend that has never seen this device: sign-in refused, registration works.
 function newDeviceBackend() {
   return installFakeBackend({
-    'GET app-params': () => ({ json: { rows: [{ maintainment: false }] } }),
+    'GET app-params': () => ({ json: { rows: [appParamsRow()] } }),
     'POST auth/login': () => ({ status: 401, json: { message: 'Invalid credentials' } }),
     'POST auth/register': () => ({ json: { token: 'tok', result: { id: 5 } } }),
     'GET users/me': () => ({ json: { id: 5, username: 'someone' } }),

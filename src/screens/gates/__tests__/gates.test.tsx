@@ -20,6 +20,7 @@ import { SetupLanguage } from '../SetupLanguage';
 import { Splash } from '../Splash';
 import { UpdateScreen } from '../UpdateScreen';
 import { getComponent, getAllComponents } from '../../../../jest/componentQueries';
+import { appParamsRow } from '../../../../jest/servedRecords';
 
 const catalogue = [1, 2].map((id) => ({
   id,
@@ -35,7 +36,7 @@ const catalogue = [1, 2].map((id) => ({
 
 // A backend that has never seen this device, with the given app parameters.
 const backendWith = (params: Record<string, unknown> = {}): FakeRoutes => ({
-  'GET app-params': { json: { rows: [{ maintainment: false, ...params }] } },
+  'GET app-params': { json: { rows: [appParamsRow(params)] } },
   'POST auth/login': { status: 401, json: { message: 'Invalid credentials' } },
   'POST auth/register': {
     json: { token: 'token-1', result: { id: 5, username: 'TestDevice-0001' } },

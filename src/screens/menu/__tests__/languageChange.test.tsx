@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakeRoutes } from '../../../../jest/fakeBackend';
+import { appParamsRow } from '../../../../jest/servedRecords';
 import { renderApp } from '../../../../jest/renderScreen';
 import { chooseRootRoute } from '../../../app/navigation/rootRoute';
 import { selectMode } from '../../../core/store/questionsSlice';
@@ -27,7 +28,7 @@ const CATALOGUE = [
 }));
 
 const BACKEND: FakeRoutes = {
-  'GET app-params': { json: { rows: [{ maintainment: false, lisa: false }] } },
+  'GET app-params': { json: { rows: [appParamsRow()] } },
   'POST auth/login': { status: 401, json: { message: 'Invalid credentials' } },
   'POST auth/register': { json: { token: 't', result: { id: 5, username: 'TestDevice-0001' } } },
   'PUT users/me': { json: { id: 5, username: 'TestDevice-0001' } },
