@@ -1,6 +1,13 @@
 import { rowsOf } from './fields';
 import { appParams, comment, like, question, vote } from './records';
 
+const done = {
+  type: 'object',
+  required: ['success'],
+  additionalProperties: false,
+  properties: { success: { type: 'boolean' } },
+} as const;
+
 /**
  * The success answers of each route, by "METHOD /path" as the server declares
  * it. The server writes its answers from these and the tests' fake backend
@@ -19,6 +26,16 @@ export const routeAnswers = {
   'GET /questions/:id': { 200: question },
   'POST /questions': { 201: question },
   'GET /app-params': { 200: rowsOf(appParams) },
+  'GET /users': {
+    200: {
+      type: 'object',
+      required: ['count'],
+      additionalProperties: false,
+      properties: { count: { type: 'integer' } },
+    },
+  },
+  'PUT /auth/logout': { 200: done },
+  'PUT /auth/password': { 200: done },
 } as const;
 
 export type RouteKey = keyof typeof routeAnswers;

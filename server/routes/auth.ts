@@ -7,7 +7,7 @@ import { hashToken, newToken, bearerToken } from '../auth/tokens';
 import { accountIdOf, type Api, type Context } from '../context';
 import { ownUser } from '../data/users';
 import { HttpError, badRequest } from '../errors';
-import { answers, ownUser as ownUserSchema } from '@twixtly/contract';
+import { answers, ownUser as ownUserSchema, routeAnswers } from '@twixtly/contract';
 import { email, noQuery, refuseUnfitUsername, username } from './fields';
 
 const password = { type: 'string', minLength: 8, maxLength: 256 } as const;
@@ -174,9 +174,7 @@ export function sessionRoutes(api: Api, ctx: Context) {
     {
       schema: {
         querystring: noQuery,
-        response: answers({
-          200: { type: 'object', properties: { success: { type: 'boolean' } } },
-        }),
+        response: answers(routeAnswers['PUT /auth/logout']),
       },
     },
     async (request) => {
@@ -202,9 +200,7 @@ export function sessionRoutes(api: Api, ctx: Context) {
           additionalProperties: false,
           properties: { password, currentPassword },
         },
-        response: answers({
-          200: { type: 'object', properties: { success: { type: 'boolean' } } },
-        }),
+        response: answers(routeAnswers['PUT /auth/password']),
       },
     },
     async (request) => {

@@ -2,7 +2,13 @@ import { NAME_PATTERN } from '../bucket';
 import { accountIdOf, accountOf, type Api } from '../context';
 import { ownUser } from '../data/users';
 import { HttpError, badRequest } from '../errors';
-import { answers, freeText, ownUser as ownUserSchema, shortText } from '@twixtly/contract';
+import {
+  answers,
+  freeText,
+  ownUser as ownUserSchema,
+  routeAnswers,
+  shortText,
+} from '@twixtly/contract';
 import { email, noQuery, refuseUnfitUsername, username } from './fields';
 
 const nullable = <T extends { type: string }>(schema: T) => ({
@@ -82,7 +88,7 @@ export function userRoutes(api: Api) {
             email: freeText(0, 254),
           },
         },
-        response: answers({ 200: { type: 'object', properties: { count: { type: 'integer' } } } }),
+        response: answers(routeAnswers['GET /users']),
       },
     },
     async (request) => ({

@@ -34,9 +34,9 @@ describe('the availability check', () => {
   it.each<[string, boolean, FakeAnswer]>([
     ['a count above 0', false, { json: { count: 2 } }],
     ['a count of 0', true, { json: { count: 0 } }],
-    ['no count', true, { json: {} }],
-    ['a count that is a text', true, { json: { count: '1' } }],
-    ['an HTML page', true, { text: '<html>busy</html>' }],
+    ['no count', true, { json: {}, malformed: true }],
+    ['a count that is a text', true, { json: { count: '1' }, malformed: true }],
+    ['an HTML page', true, { text: '<html>busy</html>', malformed: true }],
     ['a server fault', true, { status: 500, json: { message: 'boom' } }],
     ['no answer', true, 'network-error'],
   ])('%s: free is %s', async (_case, free, answer) => {

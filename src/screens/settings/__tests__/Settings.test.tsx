@@ -289,8 +289,14 @@ describe('the username popover: the save', () => {
 
   it.each<[string, FakeRoutes]>([
     ['no answer to the check counts as free', { 'GET users': 'network-error' }],
-    ['an HTML answer to the check counts as free', { 'GET users': { text: '<html>' } }],
-    ['a count of the wrong type counts as free', { 'GET users': { json: { count: 'many' } } }],
+    [
+      'an HTML answer to the check counts as free',
+      { 'GET users': { text: '<html>', malformed: true } },
+    ],
+    [
+      'a count of the wrong type counts as free',
+      { 'GET users': { json: { count: 'many' }, malformed: true } },
+    ],
   ])('%s', async (_case, routes) => {
     const { backend } = await saveAs('Zoé', renaming(routes));
     expect(backend.to('PUT users/me')).toHaveLength(1);
