@@ -13,3 +13,12 @@ export const appParamsRow = (fields: Record<string, unknown> = {}) => ({
   changelog: { versions: [] },
   ...fields,
 });
+
+/** An account's own profile as the server sends it to its owner. */
+export const ownUserRow = (fields: Record<string, unknown> = {}) => ({
+  id: 5,
+  username: 'TestDevice-0001',
+  email: 'testdevice-0001@example.test',
+  isInitialUsernameReset: false,
+  ...fields,
+});

@@ -16,6 +16,8 @@ export const publicUser = {
 
 export const ownUser = {
   type: 'object',
+  required: ['id', 'username', 'email', 'isInitialUsernameReset'],
+  additionalProperties: false,
   properties: {
     ...publicUser.properties,
     email: { type: 'string' },

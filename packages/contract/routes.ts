@@ -1,5 +1,5 @@
 import { rowsOf } from './fields';
-import { appParams, comment, like, question, vote } from './records';
+import { appParams, comment, like, ownUser, question, vote } from './records';
 
 const done = {
   type: 'object',
@@ -32,6 +32,24 @@ export const routeAnswers = {
       required: ['count'],
       additionalProperties: false,
       properties: { count: { type: 'integer' } },
+    },
+  },
+  'GET /users/me': { 200: ownUser },
+  'PUT /users/me': { 200: ownUser },
+  'POST /auth/register': {
+    201: {
+      type: 'object',
+      required: ['token', 'result'],
+      additionalProperties: false,
+      properties: { token: { type: 'string' }, result: ownUser },
+    },
+  },
+  'POST /auth/login': {
+    200: {
+      type: 'object',
+      required: ['token', 'user'],
+      additionalProperties: false,
+      properties: { token: { type: 'string' }, user: ownUser },
     },
   },
   'PUT /auth/logout': { 200: done },

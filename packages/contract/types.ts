@@ -1,6 +1,15 @@
 import type { FromSchema } from 'json-schema-to-ts';
 
-import type { appParams, comment, like, publicUser, question, versionEntry, vote } from './records';
+import type {
+  appParams,
+  comment,
+  like,
+  ownUser,
+  publicUser,
+  question,
+  versionEntry,
+  vote,
+} from './records';
 
 // Types of the records as they travel; type-only, so nothing of the type
 // helper ships with the code that imports them.
@@ -8,6 +17,7 @@ import type { appParams, comment, like, publicUser, question, versionEntry, vote
 export type Vote = FromSchema<typeof vote>;
 export type Like = FromSchema<typeof like>;
 export type PublicUser = FromSchema<typeof publicUser>;
+export type OwnUser = FromSchema<typeof ownUser>;
 export type Comment = FromSchema<typeof comment>;
 export type Question = FromSchema<typeof question>;
 export type Choice = Question['firstChoice'];

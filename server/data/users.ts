@@ -1,4 +1,4 @@
-import type { PublicUser as PublicUserRecord } from '@twixtly/contract';
+import type { OwnUser as OwnUserRecord, PublicUser as PublicUserRecord } from '@twixtly/contract';
 import { sql, type Selectable } from 'kysely';
 
 import { prepare } from '../db/prepared';
@@ -16,20 +16,7 @@ export type UserRow = Selectable<UsersTable>;
 export type PublicUser = PublicUserRecord;
 
 /** What the account's owner sees. */
-export type OwnUser = Omit<PublicUser, 'username'> & {
-  username: string;
-  email: string;
-  pushToken?: string;
-  uid?: string;
-  platform?: string;
-  adTier?: number;
-  osVersion?: string;
-  appVersion?: string;
-  model?: string;
-  locale?: string;
-  lastLogin?: string;
-  countryCode?: string;
-};
+export type OwnUser = OwnUserRecord;
 
 /** The profile fields an owner may change, by their column. */
 export const PROFILE_COLUMNS = {

@@ -2,6 +2,7 @@ import type {
   AppParams as ContractAppParams,
   Choice,
   Comment,
+  OwnUser,
   PublicUser,
   Question,
   VersionEntry as ContractVersionEntry,
@@ -53,18 +54,10 @@ export type DeviceFacts = {
   countryCode: string;
 };
 
+// The contract's own profile, with the device facts as the app writes them.
 // Closed on purpose: a misspelt field in a profile update does not compile.
-export type UserRecord = {
-  id: Id;
-  username?: string;
-  email?: string;
-  isInitialUsernameReset?: boolean;
-  avatar?: string;
-  /** Written once at registration: the device id and the advertising tier. */
-  uid?: string;
-  adTier?: number;
-  pushToken?: string;
-} & Partial<DeviceFacts>;
+// `uid` and `adTier` are written once at registration.
+export type UserRecord = Kept<Omit<OwnUser, keyof DeviceFacts>> & Partial<DeviceFacts>;
 
 /** The profile fields the app may send with a profile update. */
 export type ProfileChanges = Partial<Omit<UserRecord, 'id'>>;

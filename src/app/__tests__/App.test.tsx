@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import type { FakeRequest, FakeRoutes } from '../../../jest/fakeBackend';
-import { appParamsRow } from '../../../jest/servedRecords';
+import { appParamsRow, ownUserRow } from '../../../jest/servedRecords';
 import { renderApp } from '../../../jest/renderScreen';
 import { buildSettings } from '../../platform/buildConfig';
 import { platformDouble } from '../../platform/testing/platformDouble';
@@ -27,9 +27,12 @@ const newDeviceBackend = (): FakeRoutes => ({
   'GET app-params': { json: { rows: [appParamsRow()] } },
   'POST auth/login': { status: 401, json: { message: 'Invalid credentials' } },
   'POST auth/register': {
-    json: { token: 'secret-token-abc', result: { id: 5, username: 'TestDevice-0001' } },
+    status: 201,
+    json: { token: 'secret-token-abc', result: ownUserRow() },
   },
-  'PUT users/me': (request: FakeRequest) => ({ json: { id: 5, ...(request.body as object) } }),
+  'PUT users/me': (request: FakeRequest) => ({
+    json: ownUserRow(request.body as Record<string, unknown>),
+  }),
   'GET questions': { json: { rows: catalogue } },
 });
 
@@ -123,7 +126,7 @@ describe('App start-up', () => {
       ...newDeviceBackend(),
       'GET app-params': 'network-error',
       'GET users/me': { status: 401, json: { message: 'Unauthorized' } },
-      'POST auth/login': { text: 'not json at all' },
+      'POST auth/login': { text: 'not json at all', malformed: true },
     });
 
     expect(screen.getByText('Select your language')).toBeOnTheScreen();

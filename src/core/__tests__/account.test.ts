@@ -4,6 +4,7 @@ import {
   type FakeAnswer,
   type FakeRequest,
 } from '../../../jest/fakeBackend';
+import { ownUserRow } from '../../../jest/servedRecords';
 import { appParamsRow } from '../../../jest/servedRecords';
 import { buildSettings } from '../../platform/buildConfig';
 import { platformDouble } from '../../platform/testing/platformDouble';
@@ -26,7 +27,7 @@ import {
 const PASSWORD = buildSettings.devicePassword;
 const basic = (user: string) =>
   `Basic ${Buffer.from(`${user}:${PASSWORD}`, 'utf8').toString('base64')}`;
-const profile = (extra: object = {}) => ({ id: 7, username: 'TestDevice-0001', ...extra });
+const profile = (extra: object = {}) => ownUserRow({ id: 7, ...extra });
 
 beforeEach(() => {
   store.dispatch(resetStore());
@@ -44,7 +45,8 @@ describe('the device account chain', () => {
     const backend = installFakeBackend({
       'POST auth/login': () => ({ status: 401, json: { message: 'Wrong credentials' } }),
       'POST auth/register': () => ({
-        json: { token: 'new-token', result: { id: 7, username: 'ABC-Device-XYZ' } },
+        status: 201,
+        json: { token: 'new-token', result: profile({ username: 'ABC-Device-XYZ' }) },
       }),
       'PUT users/me': echoProfile,
     });
@@ -280,7 +282,7 @@ describe('signup', () => {
 
   it('fails when the profile update after registering fails', async () => {
     installFakeBackend({
-      'POST auth/register': () => ({ json: { token: 't', result: profile() } }),
+      'POST auth/register': () => ({ status: 201, json: { token: 't', result: profile() } }),
       'PUT users/me': () => ({ status: 500, json: { message: 'boom' } }),
     });
     await expect(signup()).resolves.toMatchObject({ success: false });
@@ -289,7 +291,7 @@ describe('signup', () => {
 
 describe('login and getMe', () => {
   it('login without a token in the answer fails and stores nothing', async () => {
-    installFakeBackend({ 'POST auth/login': () => ({ json: { message: 'No' } }) });
+    installFakeBackend({ 'POST auth/login': () => ({ json: { message: 'No' }, malformed: true }) });
     await expect(login()).resolves.toEqual({ success: false });
     expect(platformDouble.secureStorage.data.has(ACCESS_TOKEN)).toBe(false);
   });
@@ -342,7 +344,7 @@ describe('logout and overrideLogin', () => {
     await platformDouble.secureStorage.setItem(ACCESS_TOKEN, 'old');
     store.dispatch(setMe(profile()));
     installFakeBackend({
-      'POST auth/login': () => ({ json: { token: 'other', user: { id: 99 } } }),
+      'POST auth/login': () => ({ json: { token: 'other', user: profile({ id: 99 }) } }),
       'PUT auth/logout': () => 'network-error',
     });
 
@@ -358,10 +360,10 @@ describe('logout and overrideLogin', () => {
     await platformDouble.secureStorage.setItem(ACCESS_TOKEN, 'old');
     const backend = installFakeBackend({
       'POST auth/login': () => ({
-        json: { token: 'other', user: { id: 99, username: 'someone' } },
+        json: { token: 'other', user: profile({ id: 99, username: 'someone' }) },
       }),
       'PUT auth/logout': () => ({ json: { success: true } }),
-      'PUT users/me': (r) => ({ json: { id: 99, ...(r.body as object) } }),
+      'PUT users/me': (r) => ({ json: profile({ id: 99, ...(r.body as object) }) }),
       'GET questions': () => ({ json: { rows: [] } }),
     });
 

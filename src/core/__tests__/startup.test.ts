@@ -1,5 +1,5 @@
 import { installFakeBackend, type FakeRequest } from '../../../jest/fakeBackend';
-import { appParamsRow } from '../../../jest/servedRecords';
+import { appParamsRow, ownUserRow } from '../../../jest/servedRecords';
 import { platformDouble } from '../../platform/testing/platformDouble';
 import { REQUEST_DEADLINE_MS } from '../Fetcher';
 import { runStartup } from '../startup';
@@ -29,7 +29,7 @@ const catalogue = [1, 2].map((id) => ({
 }));
 
 const profileUpdate = (request: FakeRequest) => ({
-  json: { id: 5, ...(request.body as object) },
+  json: ownUserRow(request.body as Record<string, unknown>),
 });
 
 // A backend that has never seen this device: sign-in refused, registration works.
@@ -37,8 +37,8 @@ function newDeviceBackend() {
   return installFakeBackend({
     'GET app-params': () => ({ json: { rows: [appParamsRow()] } }),
     'POST auth/login': () => ({ status: 401, json: { message: 'Invalid credentials' } }),
-    'POST auth/register': () => ({ json: { token: 'tok', result: { id: 5 } } }),
-    'GET users/me': () => ({ json: { id: 5, username: 'someone' } }),
+    'POST auth/register': () => ({ status: 201, json: { token: 'tok', result: ownUserRow() } }),
+    'GET users/me': () => ({ json: ownUserRow({ username: 'someone' }) }),
     'PUT users/me': profileUpdate,
     'GET questions': () => ({ json: { rows: catalogue } }),
   });

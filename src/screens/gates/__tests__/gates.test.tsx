@@ -20,7 +20,7 @@ import { SetupLanguage } from '../SetupLanguage';
 import { Splash } from '../Splash';
 import { UpdateScreen } from '../UpdateScreen';
 import { getComponent, getAllComponents } from '../../../../jest/componentQueries';
-import { appParamsRow } from '../../../../jest/servedRecords';
+import { appParamsRow, ownUserRow } from '../../../../jest/servedRecords';
 
 const catalogue = [1, 2].map((id) => ({
   id,
@@ -38,10 +38,8 @@ const catalogue = [1, 2].map((id) => ({
 const backendWith = (params: Record<string, unknown> = {}): FakeRoutes => ({
   'GET app-params': { json: { rows: [appParamsRow(params)] } },
   'POST auth/login': { status: 401, json: { message: 'Invalid credentials' } },
-  'POST auth/register': {
-    json: { token: 'token-1', result: { id: 5, username: 'TestDevice-0001' } },
-  },
-  'PUT users/me': { json: { id: 5 } },
+  'POST auth/register': { status: 201, json: { token: 'token-1', result: ownUserRow() } },
+  'PUT users/me': { json: ownUserRow() },
   'PUT auth/password': { json: { success: true } },
   'GET questions': { json: { rows: catalogue } },
 });

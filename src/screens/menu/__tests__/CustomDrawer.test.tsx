@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Switch, Text } from 'react-native';
 
 import type { FakeRoutes } from '../../../../jest/fakeBackend';
+import { ownUserRow } from '../../../../jest/servedRecords';
 import { renderScreen } from '../../../../jest/renderScreen';
 import { flat } from '../../../components/testing/kitTestUtils';
 import { COLOR_PALETTE } from '../../../components/theme/colors';
@@ -211,7 +212,7 @@ describe('CustomDrawer: profile photo', () => {
     const { backend } = await choosePhoto({
       backend: {
         'POST resources': { status: 201, json: { id: 9, path: 'new.jpg' } },
-        'PUT users/me': { json: { ...ME, avatar: 'new.jpg' } },
+        'PUT users/me': { json: ownUserRow({ ...ME, avatar: 'new.jpg' }) },
       },
     });
     expect(photoShown(PHOTO.uri)).toBe(true);
@@ -345,7 +346,7 @@ describe('CustomDrawer: profile photo', () => {
     const { actionSheets, backend, runUntilIdle } = await openMenu({
       backend: {
         'POST resources': () => new Promise((resolve) => (answer = resolve)),
-        'PUT users/me': { json: { ...ME, avatar: 'new.jpg' } },
+        'PUT users/me': { json: ownUserRow({ ...ME, avatar: 'new.jpg' }) },
       },
     });
     await fireEvent.press(button('Change profile photo'));

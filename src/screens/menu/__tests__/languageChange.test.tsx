@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakeRoutes } from '../../../../jest/fakeBackend';
-import { appParamsRow } from '../../../../jest/servedRecords';
+import { appParamsRow, ownUserRow } from '../../../../jest/servedRecords';
 import { renderApp } from '../../../../jest/renderScreen';
 import { chooseRootRoute } from '../../../app/navigation/rootRoute';
 import { selectMode } from '../../../core/store/questionsSlice';
@@ -30,8 +30,8 @@ const CATALOGUE = [
 const BACKEND: FakeRoutes = {
   'GET app-params': { json: { rows: [appParamsRow()] } },
   'POST auth/login': { status: 401, json: { message: 'Invalid credentials' } },
-  'POST auth/register': { json: { token: 't', result: { id: 5, username: 'TestDevice-0001' } } },
-  'PUT users/me': { json: { id: 5, username: 'TestDevice-0001' } },
+  'POST auth/register': { status: 201, json: { token: 't', result: ownUserRow() } },
+  'PUT users/me': { json: ownUserRow() },
   'PUT auth/password': { json: { success: true } },
   'GET questions': { json: { rows: CATALOGUE } },
 };
