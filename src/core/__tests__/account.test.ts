@@ -4,8 +4,7 @@ import {
   type FakeAnswer,
   type FakeRequest,
 } from '../../../jest/fakeBackend';
-import { ownUserRow } from '../../../jest/servedRecords';
-import { appParamsRow } from '../../../jest/servedRecords';
+import { appParamsRow, ownUserRow } from '../../../jest/servedRecords';
 import { buildSettings } from '../../platform/buildConfig';
 import { platformDouble } from '../../platform/testing/platformDouble';
 import { getAppParams, getMe, login, logout, overrideLogin, signup, updateMe } from '../account';
