@@ -1,4 +1,4 @@
-import { rowsOf } from './fields';
+import { id, rowsOf } from './fields';
 import { appParams, comment, like, ownUser, question, vote } from './records';
 
 const done = {
@@ -54,6 +54,17 @@ export const routeAnswers = {
   },
   'PUT /auth/logout': { 200: done },
   'PUT /auth/password': { 200: done },
+  'POST /resources': {
+    201: {
+      type: 'object',
+      required: ['id', 'path'],
+      additionalProperties: false,
+      properties: { id, path: { type: 'string' } },
+    },
+  },
+  'POST /claims': {
+    201: { type: 'object', required: ['id'], additionalProperties: false, properties: { id } },
+  },
 } as const;
 
 export type RouteKey = keyof typeof routeAnswers;

@@ -130,7 +130,7 @@ describe('Fetcher.fetchNotAuthenticated', () => {
     await platformDouble.secureStorage.setItem(ACCESS_TOKEN, 'tok-123');
     const backend = installFakeBackend({
       'GET app-params': () => ({ json: { rows: [] } }),
-      'POST claims': () => ({ json: { id: 9 } }),
+      'POST claims': () => ({ status: 201, json: { id: 9 } }),
     });
 
     await Fetcher.fetchNotAuthenticated(API.getEndpointURL('app-params'));

@@ -236,8 +236,18 @@ describe('CustomDrawer: profile photo', () => {
   });
 
   it.each<[string, FakeRoutes, string, PickedImage | null]>([
-    ['an answer without id', { 'POST resources': { json: { path: 'x.jpg' } } }, 'saved', null],
-    ['an id without a path', { 'POST resources': { json: { id: 3 } } }, 'saved', null],
+    [
+      'an answer without id',
+      { 'POST resources': { status: 201, json: { path: 'x.jpg' }, malformed: true } },
+      'saved',
+      null,
+    ],
+    [
+      'an id without a path',
+      { 'POST resources': { status: 201, json: { id: 3 }, malformed: true } },
+      'saved',
+      null,
+    ],
     ['no connection', { 'POST resources': 'network-error' }, 'saved', null],
     [
       'an HTML page',
@@ -245,7 +255,12 @@ describe('CustomDrawer: profile photo', () => {
       'saved',
       null,
     ],
-    ['a list', { 'POST resources': { json: [{ id: 1, path: 'x.jpg' }] } }, 'saved', null],
+    [
+      'a list',
+      { 'POST resources': { status: 201, json: [{ id: 1, path: 'x.jpg' }], malformed: true } },
+      'saved',
+      null,
+    ],
     [
       'a file too large (413)',
       { 'POST resources': { status: 413, json: { message: 'too large' } } },
