@@ -1,6 +1,6 @@
 import { accountIdOf, type Api, type Context } from '../context';
 import { HttpError, badRequest, notFound } from '../errors';
-import { answers, freeText, id, paging, routeAnswers } from '@twixtly/contract';
+import { answers, commentBody, commentQuery, routeAnswers } from '@twixtly/contract';
 
 /**
  * The key a client sends to make a repeated send of one comment harmless: up to
@@ -15,16 +15,7 @@ export function commentRoutes(api: Api, ctx: Context) {
     '/comments',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            question: id,
-            comment: id,
-            my: { type: 'boolean', enum: [true] },
-            ...paging,
-          },
-        },
+        querystring: commentQuery,
         response: answers(routeAnswers['GET /comments']),
       },
     },
@@ -54,16 +45,7 @@ export function commentRoutes(api: Api, ctx: Context) {
           type: 'object',
           properties: { 'idempotency-key': idempotencyKey },
         },
-        body: {
-          type: 'object',
-          required: ['text'],
-          additionalProperties: false,
-          properties: {
-            text: freeText(1, 1000),
-            question: id,
-            comment: id,
-          },
-        },
+        body: commentBody,
         response: answers(routeAnswers['POST /comments']),
       },
     },

@@ -1,7 +1,7 @@
 import { accountIdOf, type Api, type Context } from '../context';
 import type { LikeTarget } from '../data/likes';
 import { badRequest, notFound } from '../errors';
-import { answers, id, idParams, routeAnswers } from '@twixtly/contract';
+import { answers, idParams, likeChange, likeTarget, routeAnswers } from '@twixtly/contract';
 
 type TargetQuery = { question?: number; comment?: number };
 
@@ -12,8 +12,6 @@ function targetOf(input: TargetQuery): LikeTarget {
   }
   return input.question !== undefined ? { question: input.question } : { comment: input.comment! };
 }
-
-const target = { question: id, comment: id } as const;
 
 export function likeRoutes(api: Api, ctx: Context) {
   const { likes, questions, comments } = api.repos;
@@ -28,7 +26,7 @@ export function likeRoutes(api: Api, ctx: Context) {
     '/user-likes',
     {
       schema: {
-        querystring: { type: 'object', additionalProperties: false, properties: target },
+        querystring: likeTarget,
         response: answers(routeAnswers['GET /user-likes']),
       },
     },
@@ -41,7 +39,7 @@ export function likeRoutes(api: Api, ctx: Context) {
     '/user-likes',
     {
       schema: {
-        body: { type: 'object', additionalProperties: false, properties: target },
+        body: likeTarget,
         response: answers(routeAnswers['POST /user-likes']),
       },
     },
@@ -59,12 +57,7 @@ export function likeRoutes(api: Api, ctx: Context) {
     {
       schema: {
         params: idParams,
-        body: {
-          type: 'object',
-          required: ['state'],
-          additionalProperties: false,
-          properties: { state: { type: 'integer', enum: [1, -1] } },
-        },
+        body: likeChange,
         response: answers(routeAnswers['PUT /user-likes/:id']),
       },
     },

@@ -1,12 +1,13 @@
 import { accountIdOf, type Api, type Context } from '../context';
 import { badRequest, notFound } from '../errors';
-import { answers, id, idParams, routeAnswers, shortText } from '@twixtly/contract';
-
-const voteFields = {
-  count: { type: 'integer', minimum: 1, maximum: 1_000_000_000 },
-  state: { type: 'integer', enum: [1, -1] },
-  uad: shortText(128),
-} as const;
+import {
+  answers,
+  idParams,
+  routeAnswers,
+  voteBody,
+  voteChange,
+  voteQuery,
+} from '@twixtly/contract';
 
 export function voteRoutes(api: Api, ctx: Context) {
   const { votes } = api.repos;
@@ -15,12 +16,7 @@ export function voteRoutes(api: Api, ctx: Context) {
     '/user-questions',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['question'],
-          additionalProperties: false,
-          properties: { question: id },
-        },
+        querystring: voteQuery,
         response: answers(routeAnswers['GET /user-questions']),
       },
     },
@@ -33,12 +29,7 @@ export function voteRoutes(api: Api, ctx: Context) {
     '/user-questions',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['question', 'count', 'state'],
-          additionalProperties: false,
-          properties: { question: id, ...voteFields },
-        },
+        body: voteBody,
         response: answers(routeAnswers['POST /user-questions']),
       },
     },
@@ -58,12 +49,7 @@ export function voteRoutes(api: Api, ctx: Context) {
     {
       schema: {
         params: idParams,
-        body: {
-          type: 'object',
-          required: ['count', 'state'],
-          additionalProperties: false,
-          properties: { question: id, ...voteFields },
-        },
+        body: voteChange,
         response: answers(routeAnswers['PUT /user-questions/:id']),
       },
     },
