@@ -1,4 +1,7 @@
+import { routeAnswers } from '@twixtly/contract';
+
 import { API_URL } from '../src/core/constants';
+import { schemaFaults } from './schemaCheck';
 
 export type FakeRequest = {
   method: string;
@@ -12,10 +15,14 @@ export type FakeRequest = {
 
 /**
  * A scripted answer. 'hang' never answers: the request ends only when its
- * caller aborts it, as a held-open connection does.
+ * caller aborts it, as a held-open connection does. A success answer must fit
+ * the contract of its route unless it says `malformed: true`, for the tests
+ * of answers no server sends.
  */
 export type FakeAnswer =
-  { status?: number; json?: unknown; text?: string } | 'network-error' | 'hang';
+  | { status?: number; json?: unknown; text?: string; malformed?: boolean }
+  | 'network-error'
+  | 'hang';
 export type FakeRoute = (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;
 /** A route's script: a function of the request, or the one answer it always gives. */
 export type FakeRouteScript = FakeRoute | FakeAnswer;
@@ -24,6 +31,64 @@ export type FakeRoutes = Record<string, FakeRouteScript>;
 
 const asRoute = (script: FakeRouteScript): FakeRoute =>
   typeof script === 'function' ? script : () => script;
+
+// The contract's routes as patterns over "METHOD path", a `:name` standing for one segment.
+const contractRoutes = Object.entries(routeAnswers).map(([key, statuses]) => {
+  const [method, path] = key.split(' ');
+  const segments = path
+    .slice(1)
+    .split('/')
+    .map((segment) =>
+      segment.startsWith(':') ? '[^/]+' : segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+    );
+  return {
+    key,
+    pattern: new RegExp(`^${method} ${segments.join('/')}$`),
+    statuses: statuses as Record<number, object>,
+  };
+});
+
+/** Why a scripted success answer is not one the server could send, or null when it could. */
+export function contractBreach(
+  method: string,
+  path: string,
+  status: number,
+  body: { json?: unknown; text?: string },
+): string | null {
+  const route = contractRoutes.find(({ pattern }) => pattern.test(`${method} ${path}`));
+  if (!route || status < 200 || status >= 300) return null;
+  const schema = route.statuses[status];
+  if (!schema) return `${route.key} never answers ${status}`;
+  let value = body.json;
+  if (body.text !== undefined) {
+    try {
+      value = JSON.parse(body.text);
+    } catch {
+      return `${route.key} answers JSON, not ${JSON.stringify(body.text.slice(0, 40))}`;
+    }
+  } else {
+    // What travels: the text of the scripted value, as the app reads it.
+    value = value === undefined ? undefined : JSON.parse(JSON.stringify(value));
+  }
+  const faults = schemaFaults(schema, value);
+  return faults.length === 0 ? null : `${route.key} ${status}: ${faults.slice(0, 5).join('; ')}`;
+}
+
+// Breaches seen during the current test; the test fails when it ends with any.
+const breaches: string[] = [];
+
+/** The breaches seen since the last call, which forgets them. */
+export const takeContractBreaches = () => breaches.splice(0);
+
+afterEach(() => {
+  const seen = takeContractBreaches();
+  if (seen.length > 0) {
+    throw new Error(
+      `The fake backend was scripted with answers the server never sends ` +
+        `(mark one malformed: true if that is the point):\n${seen.join('\n')}`,
+    );
+  }
+});
 
 /**
  * Replaces global fetch with scripted answers keyed by "METHOD path". Unknown
@@ -65,10 +130,15 @@ export function installFakeBackend(initialRoutes: FakeRoutes) {
       : { status: 404, json: { message: 'Not found' } };
     if (scripted === 'network-error') throw new TypeError('Network request failed');
     if (scripted === 'hang') return hangUntilAborted(init.signal);
+    const status = scripted.status ?? 200;
+    if (!scripted.malformed) {
+      const breach = contractBreach(method, path, status, scripted);
+      if (breach) breaches.push(breach);
+    }
     const text = scripted.text ?? JSON.stringify(scripted.json);
     return {
-      status: scripted.status ?? 200,
-      ok: (scripted.status ?? 200) < 400,
+      status,
+      ok: status < 400,
       json: async () => JSON.parse(text),
       text: async () => text,
     };

@@ -9,7 +9,7 @@ import { Writable } from 'node:stream';
 
 import { buildServer } from '../../server/app';
 import { bearerToken, hashToken } from '../../server/auth/tokens';
-import { rowsOf, vote } from '../../server/schemas';
+import { rowsOf, vote } from '@twixtly/contract';
 
 const ACCOUNTS = 100;
 

@@ -153,7 +153,7 @@ describe('renderScreen: the backend and runUntilIdle', () => {
     function CommentCount() {
       const { loading, result, failed } = useRequest(async () => {
         const answer = await Fetcher.fetch<{ count: number }>(
-          API.getEndpointURL('comments', { question: 7 }),
+          API.getEndpointURL('count', { question: 7 }),
         );
         return typeof answer.count === 'number' ? answer.count : undefined;
       }, []);
@@ -163,13 +163,13 @@ describe('renderScreen: the backend and runUntilIdle', () => {
     // The answer waits for the test, as rendering settles whatever is already due.
     let answer: (scripted: FakeAnswer) => void = () => undefined;
     const { backend, runUntilIdle } = await renderScreen(<CommentCount />, {
-      backend: { 'GET comments': () => new Promise<FakeAnswer>((resolve) => (answer = resolve)) },
+      backend: { 'GET count': () => new Promise<FakeAnswer>((resolve) => (answer = resolve)) },
     });
     expect(screen.getByText('loading')).toBeOnTheScreen();
     answer({ json: { count: 3 } });
     await runUntilIdle();
     expect(screen.getByText('3 comments')).toBeOnTheScreen();
-    expect(backend.to('GET comments').map((r) => r.query)).toEqual([{ question: '7' }]);
+    expect(backend.to('GET count').map((r) => r.query)).toEqual([{ question: '7' }]);
   });
 
   it('drives a paged list through end-reached reports and a failed page', async () => {
@@ -178,7 +178,7 @@ describe('renderScreen: the backend and runUntilIdle', () => {
       const list = usePagedList(
         async ({ page, pageSize }) => {
           const answer = await Fetcher.fetch<{ rows: { id: number }[] }>(
-            API.getEndpointURL('comments', { my: true, limit: pageSize, page }),
+            API.getEndpointURL('items', { my: true, limit: pageSize, page }),
           );
           return Array.isArray(answer.rows) ? answer.rows : undefined;
         },
@@ -198,7 +198,7 @@ describe('renderScreen: the backend and runUntilIdle', () => {
     let failNext = true;
     const { backend, runUntilIdle } = await renderScreen(<Paged />, {
       backend: {
-        'GET comments': ({ query }) => {
+        'GET items': ({ query }) => {
           const page = Number(query.page);
           if (page === 2 && failNext) {
             failNext = false;
@@ -217,7 +217,7 @@ describe('renderScreen: the backend and runUntilIdle', () => {
     await endReached();
     await endReached();
     await endReached();
-    expect(backend.to('GET comments').map((r) => r.query.page)).toEqual(['1', '2', '2', '3']);
+    expect(backend.to('GET items').map((r) => r.query.page)).toEqual(['1', '2', '2', '3']);
     expect(screen.getByText('row 25')).toBeOnTheScreen();
     expect(screen.getAllByText(/^row /)).toHaveLength(25);
   });

@@ -1,5 +1,7 @@
+import type { Comment } from '@twixtly/contract';
+
 import type { Query } from '../db/schema';
-import { publicUser, type PublicUser } from './users';
+import { publicUser } from './users';
 
 type CommentRow = {
   id: number;
@@ -16,16 +18,7 @@ type CommentRow = {
   reply_count: number | null;
 };
 
-export type CommentRecord = {
-  id: number;
-  text: string;
-  createdAt: string;
-  likeCount: number;
-  commentCount: number;
-  user: PublicUser;
-  question: { id: number };
-  comment?: { id: number };
-};
+export type CommentRecord = Comment;
 
 /** A page of a list; without a limit the whole list. */
 export type Page = { limit?: number; page?: number };

@@ -1,13 +1,10 @@
+import type { Like } from '@twixtly/contract';
+
 import type { Query } from '../db/schema';
 
 type LikeRow = { id: number; question_id: number | null; comment_id: number | null; state: number };
 
-export type LikeRecord = {
-  id: number;
-  question?: { id: number };
-  comment?: { id: number };
-  state: number;
-};
+export type LikeRecord = Like;
 
 export type LikeTarget = { question: number } | { comment: number };
 

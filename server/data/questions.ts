@@ -1,3 +1,4 @@
+import type { Choice as ContractChoice, Question } from '@twixtly/contract';
 import {
   LANGUAGE_TAGS,
   MODE_VALUES,
@@ -13,7 +14,7 @@ export type { Mode as Category, Tag, QuestionStatus as Status } from '@twixtly/v
 export const CATEGORIES = MODE_VALUES;
 export const TAGS = TAG_VALUES;
 const LANGUAGES = LANGUAGE_TAGS;
-export type Labels = Partial<Record<string, string>>;
+export type Labels = Record<string, string>;
 
 type QuestionRow = {
   id: number;
@@ -38,20 +39,12 @@ type CountedRow = QuestionRow & {
   comment_count: number | null;
 };
 
-export type Choice = { labels?: Labels; label?: string; voteCount: number };
+export type Choice = ContractChoice;
 
-export type QuestionRecord = {
-  id: number;
+/** The contract's question, with the mode and the status the server keeps narrowed. */
+export type QuestionRecord = Omit<Question, 'category' | 'status'> & {
   category: Category;
-  tags: string[];
   status: Status;
-  firstChoice: Choice;
-  secondChoice: Choice;
-  likeCount: number;
-  commentCount: number;
-  shareCount: number;
-  origTimestamp?: string;
-  adminComment?: string;
 };
 
 export type PendingSuggestion = {

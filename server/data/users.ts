@@ -1,3 +1,4 @@
+import type { OwnUser as OwnUserRecord, PublicUser as PublicUserRecord } from '@twixtly/contract';
 import { sql, type Selectable } from 'kysely';
 
 import { prepare } from '../db/prepared';
@@ -12,28 +13,10 @@ export type UserRow = Selectable<UsersTable>;
  * its device id, which with the shared device password would sign anyone in as
  * that player, so the name is shown only once the player has chosen one.
  */
-export type PublicUser = {
-  id: number;
-  username?: string;
-  avatar?: string;
-  isInitialUsernameReset: boolean;
-};
+export type PublicUser = PublicUserRecord;
 
 /** What the account's owner sees. */
-export type OwnUser = Omit<PublicUser, 'username'> & {
-  username: string;
-  email: string;
-  pushToken?: string;
-  uid?: string;
-  platform?: string;
-  adTier?: number;
-  osVersion?: string;
-  appVersion?: string;
-  model?: string;
-  locale?: string;
-  lastLogin?: string;
-  countryCode?: string;
-};
+export type OwnUser = OwnUserRecord;
 
 /** The profile fields an owner may change, by their column. */
 export const PROFILE_COLUMNS = {

@@ -1,3 +1,4 @@
+import type { Vote } from '@twixtly/contract';
 import { sql, type ExpressionBuilder } from 'kysely';
 
 import { prepare } from '../db/prepared';
@@ -12,13 +13,7 @@ type VoteRow = {
   uad: string | null;
 };
 
-export type VoteRecord = {
-  id: number;
-  question: { id: number };
-  count: number;
-  state: number;
-  uad?: string;
-};
+export type VoteRecord = Vote;
 
 const record = (row: VoteRow): VoteRecord => {
   const result: VoteRecord = {

@@ -1,39 +1,8 @@
 import { cachedJson, type CachedJson } from '../cachedJson';
 import type { Api } from '../context';
-import { answers, labels } from '../schemas';
+import { answers, routeAnswers } from '@twixtly/contract';
 import type { Revisions } from '../revisions';
 import { noQuery } from './fields';
-
-const version = {
-  type: 'object',
-  properties: {
-    iosVersion: { type: 'string' },
-    androidVersion: { type: 'string' },
-    date: { type: 'integer' },
-    changes: { type: 'array', items: { type: 'string' } },
-    localizedChanges: { type: 'array', items: labels },
-  },
-} as const;
-
-const params = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    maintainment: { type: 'boolean' },
-    lisa: { type: 'boolean' },
-    iosVersion: { type: 'string' },
-    androidVersion: { type: 'string' },
-    iosMinimumVersion: { type: 'string' },
-    androidMinimumVersion: { type: 'string' },
-    webBuild: { type: 'string' },
-    changelog: { type: 'object', properties: { versions: { type: 'array', items: version } } },
-  },
-} as const;
-
-const appParamsAnswer = {
-  type: 'object',
-  properties: { rows: { type: 'array', items: params } },
-} as const;
 
 export function appParamRoutes(
   api: Api,
@@ -49,7 +18,7 @@ export function appParamRoutes(
     {
       schema: {
         querystring: noQuery,
-        response: answers({ 200: appParamsAnswer }),
+        response: answers(routeAnswers['GET /app-params']),
       },
     },
     async (request, reply) => {

@@ -7,7 +7,7 @@ import { hashToken, newToken, bearerToken } from '../auth/tokens';
 import { accountIdOf, type Api, type Context } from '../context';
 import { ownUser } from '../data/users';
 import { HttpError, badRequest } from '../errors';
-import { answers, ownUser as ownUserSchema } from '../schemas';
+import { answers, routeAnswers } from '@twixtly/contract';
 import { email, noQuery, refuseUnfitUsername, username } from './fields';
 
 const password = { type: 'string', minLength: 8, maxLength: 256 } as const;
@@ -80,9 +80,7 @@ export function signInRoutes(api: Api, ctx: Context) {
           additionalProperties: false,
           properties: { username, email, password },
         },
-        response: answers({
-          201: { type: 'object', properties: { token: { type: 'string' }, result: ownUserSchema } },
-        }),
+        response: answers(routeAnswers['POST /auth/register']),
       },
     },
     async (request, reply) => {
@@ -114,9 +112,7 @@ export function signInRoutes(api: Api, ctx: Context) {
       onRequest: ctx.authLimit,
       schema: {
         querystring: noQuery,
-        response: answers({
-          200: { type: 'object', properties: { token: { type: 'string' }, user: ownUserSchema } },
-        }),
+        response: answers(routeAnswers['POST /auth/login']),
       },
     },
     async (request) => {
@@ -174,9 +170,7 @@ export function sessionRoutes(api: Api, ctx: Context) {
     {
       schema: {
         querystring: noQuery,
-        response: answers({
-          200: { type: 'object', properties: { success: { type: 'boolean' } } },
-        }),
+        response: answers(routeAnswers['PUT /auth/logout']),
       },
     },
     async (request) => {
@@ -202,9 +196,7 @@ export function sessionRoutes(api: Api, ctx: Context) {
           additionalProperties: false,
           properties: { password, currentPassword },
         },
-        response: answers({
-          200: { type: 'object', properties: { success: { type: 'boolean' } } },
-        }),
+        response: answers(routeAnswers['PUT /auth/password']),
       },
     },
     async (request) => {

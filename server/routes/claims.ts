@@ -1,5 +1,5 @@
 import { accountIdOf, type Api, type Context } from '../context';
-import { answers, freeText, id, shortText } from '../schemas';
+import { answers, freeText, routeAnswers, shortText } from '@twixtly/contract';
 import { email, noQuery } from './fields';
 
 export function claimRoutes(api: Api, ctx: Context) {
@@ -26,7 +26,7 @@ export function claimRoutes(api: Api, ctx: Context) {
             locale: shortText(35),
           },
         },
-        response: answers({ 201: { type: 'object', properties: { id } } }),
+        response: answers(routeAnswers['POST /claims']),
       },
     },
     async (request, reply) => {

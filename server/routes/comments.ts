@@ -1,6 +1,6 @@
 import { accountIdOf, type Api, type Context } from '../context';
 import { HttpError, badRequest, notFound } from '../errors';
-import { answers, comment, freeText, id, paging, rowsOf } from '../schemas';
+import { answers, commentBody, commentQuery, routeAnswers } from '@twixtly/contract';
 
 /**
  * The key a client sends to make a repeated send of one comment harmless: up to
@@ -15,17 +15,8 @@ export function commentRoutes(api: Api, ctx: Context) {
     '/comments',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            question: id,
-            comment: id,
-            my: { type: 'boolean', enum: [true] },
-            ...paging,
-          },
-        },
-        response: answers({ 200: rowsOf(comment) }),
+        querystring: commentQuery,
+        response: answers(routeAnswers['GET /comments']),
       },
     },
     async (request) => {
@@ -54,17 +45,8 @@ export function commentRoutes(api: Api, ctx: Context) {
           type: 'object',
           properties: { 'idempotency-key': idempotencyKey },
         },
-        body: {
-          type: 'object',
-          required: ['text'],
-          additionalProperties: false,
-          properties: {
-            text: freeText(1, 1000),
-            question: id,
-            comment: id,
-          },
-        },
-        response: answers({ 200: comment, 201: comment }),
+        body: commentBody,
+        response: answers(routeAnswers['POST /comments']),
       },
     },
     async (request, reply) => {

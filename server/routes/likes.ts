@@ -1,7 +1,7 @@
 import { accountIdOf, type Api, type Context } from '../context';
 import type { LikeTarget } from '../data/likes';
 import { badRequest, notFound } from '../errors';
-import { answers, id, idParams, like, rowsOf } from '../schemas';
+import { answers, idParams, likeChange, likeTarget, routeAnswers } from '@twixtly/contract';
 
 type TargetQuery = { question?: number; comment?: number };
 
@@ -12,8 +12,6 @@ function targetOf(input: TargetQuery): LikeTarget {
   }
   return input.question !== undefined ? { question: input.question } : { comment: input.comment! };
 }
-
-const target = { question: id, comment: id } as const;
 
 export function likeRoutes(api: Api, ctx: Context) {
   const { likes, questions, comments } = api.repos;
@@ -28,8 +26,8 @@ export function likeRoutes(api: Api, ctx: Context) {
     '/user-likes',
     {
       schema: {
-        querystring: { type: 'object', additionalProperties: false, properties: target },
-        response: answers({ 200: rowsOf(like) }),
+        querystring: likeTarget,
+        response: answers(routeAnswers['GET /user-likes']),
       },
     },
     async (request) => ({
@@ -41,8 +39,8 @@ export function likeRoutes(api: Api, ctx: Context) {
     '/user-likes',
     {
       schema: {
-        body: { type: 'object', additionalProperties: false, properties: target },
-        response: answers({ 200: like, 201: like }),
+        body: likeTarget,
+        response: answers(routeAnswers['POST /user-likes']),
       },
     },
     async (request, reply) => {
@@ -59,13 +57,8 @@ export function likeRoutes(api: Api, ctx: Context) {
     {
       schema: {
         params: idParams,
-        body: {
-          type: 'object',
-          required: ['state'],
-          additionalProperties: false,
-          properties: { state: { type: 'integer', enum: [1, -1] } },
-        },
-        response: answers({ 200: like }),
+        body: likeChange,
+        response: answers(routeAnswers['PUT /user-likes/:id']),
       },
     },
     async (request) => {

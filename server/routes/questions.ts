@@ -2,7 +2,7 @@ import { accountIdOf, accountOf, type Api, type Context } from '../context';
 import { MODE_VALUES, QUESTION_STATUSES } from '@twixtly/vocabulary';
 import { labelLanguage } from '../data/questions';
 import { HttpError, badRequest, notFound } from '../errors';
-import { answers, idParams, paging, question, rowsOf } from '../schemas';
+import { answers, idParams, paging, routeAnswers } from '@twixtly/contract';
 import { noQuery } from './fields';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -39,7 +39,7 @@ export function questionRoutes(api: Api, ctx: Context) {
             ...paging,
           },
         },
-        response: answers({ 200: rowsOf(question) }),
+        response: answers(routeAnswers['GET /questions']),
       },
     },
     async (request) => {
@@ -58,7 +58,11 @@ export function questionRoutes(api: Api, ctx: Context) {
   api.get(
     '/questions/:id',
     {
-      schema: { params: idParams, querystring: noQuery, response: answers({ 200: question }) },
+      schema: {
+        params: idParams,
+        querystring: noQuery,
+        response: answers(routeAnswers['GET /questions/:id']),
+      },
     },
     async (request) => {
       const found = await questions.findVisible(request.params.id, accountIdOf(request));
@@ -83,7 +87,7 @@ export function questionRoutes(api: Api, ctx: Context) {
             category: { type: 'string', enum: MODE_VALUES },
           },
         },
-        response: answers({ 201: question }),
+        response: answers(routeAnswers['POST /questions']),
       },
     },
     async (request, reply) => {

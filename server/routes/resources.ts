@@ -4,7 +4,7 @@ import type { Readable } from 'node:stream';
 
 import { accountIdOf, type Api, type Context } from '../context';
 import { HttpError, badRequest } from '../errors';
-import { answers, id } from '../schemas';
+import { answers, routeAnswers } from '@twixtly/contract';
 import { refuseMalformedMultipart } from './malformedMultipart';
 import { noQuery } from './fields';
 
@@ -74,9 +74,7 @@ export async function resourceRoutes(api: Api, ctx: Context) {
         preHandler: ctx.writeLimit,
         schema: {
           querystring: noQuery,
-          response: answers({
-            201: { type: 'object', properties: { id, path: { type: 'string' } } },
-          }),
+          response: answers(routeAnswers['POST /resources']),
         },
       },
       async (request, reply) => {

@@ -2,7 +2,7 @@ import { NAME_PATTERN } from '../bucket';
 import { accountIdOf, accountOf, type Api } from '../context';
 import { ownUser } from '../data/users';
 import { HttpError, badRequest } from '../errors';
-import { answers, freeText, ownUser as ownUserSchema, shortText } from '../schemas';
+import { answers, freeText, routeAnswers, shortText } from '@twixtly/contract';
 import { email, noQuery, refuseUnfitUsername, username } from './fields';
 
 const nullable = <T extends { type: string }>(schema: T) => ({
@@ -37,7 +37,7 @@ export function userRoutes(api: Api) {
   api.get(
     '/users/me',
     {
-      schema: { querystring: noQuery, response: answers({ 200: ownUserSchema }) },
+      schema: { querystring: noQuery, response: answers(routeAnswers['GET /users/me']) },
     },
     async (request) => ownUser(await accountOf(request)),
   );
@@ -48,7 +48,7 @@ export function userRoutes(api: Api) {
       schema: {
         querystring: noQuery,
         body: profileChanges,
-        response: answers({ 200: ownUserSchema }),
+        response: answers(routeAnswers['PUT /users/me']),
       },
     },
     async (request) => {
@@ -82,7 +82,7 @@ export function userRoutes(api: Api) {
             email: freeText(0, 254),
           },
         },
-        response: answers({ 200: { type: 'object', properties: { count: { type: 'integer' } } } }),
+        response: answers(routeAnswers['GET /users']),
       },
     },
     async (request) => ({

@@ -1,12 +1,13 @@
 import { accountIdOf, type Api, type Context } from '../context';
 import { badRequest, notFound } from '../errors';
-import { answers, id, idParams, rowsOf, shortText, vote } from '../schemas';
-
-const voteFields = {
-  count: { type: 'integer', minimum: 1, maximum: 1_000_000_000 },
-  state: { type: 'integer', enum: [1, -1] },
-  uad: shortText(128),
-} as const;
+import {
+  answers,
+  idParams,
+  routeAnswers,
+  voteBody,
+  voteChange,
+  voteQuery,
+} from '@twixtly/contract';
 
 export function voteRoutes(api: Api, ctx: Context) {
   const { votes } = api.repos;
@@ -15,13 +16,8 @@ export function voteRoutes(api: Api, ctx: Context) {
     '/user-questions',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['question'],
-          additionalProperties: false,
-          properties: { question: id },
-        },
-        response: answers({ 200: rowsOf(vote) }),
+        querystring: voteQuery,
+        response: answers(routeAnswers['GET /user-questions']),
       },
     },
     async (request) => ({
@@ -33,13 +29,8 @@ export function voteRoutes(api: Api, ctx: Context) {
     '/user-questions',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['question', 'count', 'state'],
-          additionalProperties: false,
-          properties: { question: id, ...voteFields },
-        },
-        response: answers({ 200: vote, 201: vote }),
+        body: voteBody,
+        response: answers(routeAnswers['POST /user-questions']),
       },
     },
     async (request, reply) => {
@@ -59,13 +50,8 @@ export function voteRoutes(api: Api, ctx: Context) {
     {
       schema: {
         params: idParams,
-        body: {
-          type: 'object',
-          required: ['count', 'state'],
-          additionalProperties: false,
-          properties: { question: id, ...voteFields },
-        },
-        response: answers({ 200: vote }),
+        body: voteChange,
+        response: answers(routeAnswers['PUT /user-questions/:id']),
       },
     },
     async (request) => {

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import type { FakeRequest, FakeRoutes } from '../../../jest/fakeBackend';
+import { appParamsRow, ownUserRow } from '../../../jest/servedRecords';
 import { renderApp } from '../../../jest/renderScreen';
 import { buildSettings } from '../../platform/buildConfig';
 import { platformDouble } from '../../platform/testing/platformDouble';
@@ -12,18 +13,26 @@ import { store } from '../../core/store/store';
 const catalogue = [1, 2, 3].map((id) => ({
   id,
   category: id === 3 ? 'NSFW' : 'GENERAL',
-  firstChoice: { labels: { en: `A${id}` } },
-  secondChoice: { labels: { en: `B${id}` } },
+  tags: [],
+  status: 'ACCEPTED',
+  likeCount: 0,
+  commentCount: 0,
+  shareCount: 0,
+  firstChoice: { labels: { en: `A${id}` }, voteCount: 0 },
+  secondChoice: { labels: { en: `B${id}` }, voteCount: 0 },
 }));
 
 // A backend that has never seen this device: sign-in refused, registration works.
 const newDeviceBackend = (): FakeRoutes => ({
-  'GET app-params': { json: { rows: [{ maintainment: false, lisa: false }] } },
+  'GET app-params': { json: { rows: [appParamsRow()] } },
   'POST auth/login': { status: 401, json: { message: 'Invalid credentials' } },
   'POST auth/register': {
-    json: { token: 'secret-token-abc', result: { id: 5, username: 'TestDevice-0001' } },
+    status: 201,
+    json: { token: 'secret-token-abc', result: ownUserRow() },
   },
-  'PUT users/me': (request: FakeRequest) => ({ json: { id: 5, ...(request.body as object) } }),
+  'PUT users/me': (request: FakeRequest) => ({
+    json: ownUserRow(request.body as Record<string, unknown>),
+  }),
   'GET questions': { json: { rows: catalogue } },
 });
 
@@ -81,7 +90,7 @@ describe('App start-up', () => {
   it('shows the maintenance screen when the backend says so', async () => {
     await startApp({
       ...newDeviceBackend(),
-      'GET app-params': { json: { rows: [{ maintainment: true }] } },
+      'GET app-params': { json: { rows: [appParamsRow({ maintainment: true })] } },
     });
     expect(screen.getByText('App in maintenance')).toBeOnTheScreen();
   });
@@ -117,7 +126,7 @@ describe('App start-up', () => {
       ...newDeviceBackend(),
       'GET app-params': 'network-error',
       'GET users/me': { status: 401, json: { message: 'Unauthorized' } },
-      'POST auth/login': { text: 'not json at all' },
+      'POST auth/login': { text: 'not json at all', malformed: true },
     });
 
     expect(screen.getByText('Select your language')).toBeOnTheScreen();

@@ -1,4 +1,5 @@
 import { installFakeBackend } from '../../../jest/fakeBackend';
+import { ownUserRow } from '../../../jest/servedRecords';
 import { platformDouble } from '../../platform/testing/platformDouble';
 import { API } from '../API';
 import { ACCESS_TOKEN } from '../storageKeys';
@@ -29,9 +30,11 @@ describe('Fetcher.fetch', () => {
     ],
   ])('%s, plus the stored bearer token', async (_case, options, method, headers) => {
     await platformDouble.secureStorage.setItem(ACCESS_TOKEN, 'tok-123');
-    const backend = installFakeBackend({ [`${method} users/me`]: () => ({ json: { id: 1 } }) });
+    const backend = installFakeBackend({
+      [`${method} users/me`]: () => ({ json: ownUserRow({ id: 1 }) }),
+    });
 
-    await expect(Fetcher.fetch(url, options)).resolves.toEqual({ id: 1 });
+    await expect(Fetcher.fetch(url, options)).resolves.toEqual(ownUserRow({ id: 1 }));
 
     expect(backend.requests[0].method).toBe(method);
     expect(backend.requests[0].headers).toEqual({ ...headers, Authorization: 'Bearer tok-123' });
@@ -39,7 +42,9 @@ describe('Fetcher.fetch', () => {
 
   it('adds no bearer token when the headers carry their own Authorization', async () => {
     await platformDouble.secureStorage.setItem(ACCESS_TOKEN, 'tok-123');
-    const backend = installFakeBackend({ 'POST auth/login': () => ({ json: { token: 't' } }) });
+    const backend = installFakeBackend({
+      'POST auth/login': () => ({ json: { token: 't', user: ownUserRow() } }),
+    });
 
     await Fetcher.fetch(API.getEndpointURL('auth/login'), {
       method: 'POST',
@@ -50,13 +55,13 @@ describe('Fetcher.fetch', () => {
   });
 
   it('sends no Authorization when no token is stored', async () => {
-    const backend = installFakeBackend({ 'GET users/me': () => ({ json: { id: 1 } }) });
+    const backend = installFakeBackend({ 'GET users/me': () => ({ json: ownUserRow() }) });
     await Fetcher.fetch(url);
     expect(backend.requests[0].headers).toEqual({ 'Content-Type': 'application/json' });
   });
 
   it('a token written just before the request is the one sent', async () => {
-    const backend = installFakeBackend({ 'GET users/me': () => ({ json: { id: 1 } }) });
+    const backend = installFakeBackend({ 'GET users/me': () => ({ json: ownUserRow() }) });
     platformDouble.secureStorage.setItem(ACCESS_TOKEN, 'fresh-token');
     await Fetcher.fetch(url);
     expect(backend.requests[0].headers.Authorization).toBe('Bearer fresh-token');
@@ -70,7 +75,7 @@ describe('Fetcher.fetch', () => {
   it.each([
     ['no connection', 'network-error' as const],
     ['a body that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }],
-    ['a JSON body that is not an object', { json: 'just text' }],
+    ['a JSON body that is not an object', { json: 'just text', malformed: true }],
   ])('%s gives a failed answer and a FETCH ERROR line', async (_case, answer) => {
     const lines: unknown[][] = [];
     setLogSink((...args) => lines.push(args));
@@ -88,14 +93,16 @@ describe('Fetcher.fetch', () => {
   it('a token that cannot be read: the request still goes out, without a bearer token', async () => {
     // A first launch on a faulty keystore must still be able to register.
     platformDouble.secureStorage.failOn('getItem', '*');
-    const backend = installFakeBackend({ 'POST auth/register': () => ({ json: { token: 't' } }) });
+    const backend = installFakeBackend({
+      'POST auth/register': () => ({ status: 201, json: { token: 't', result: ownUserRow() } }),
+    });
 
     const answer = await Fetcher.fetch(API.getEndpointURL('auth/register'), {
       method: 'POST',
       body: '{}',
     });
 
-    expect(answer).toEqual({ token: 't' });
+    expect(answer).toEqual({ token: 't', result: ownUserRow() });
     expect(backend.requests[0].headers).toEqual({ 'Content-Type': 'application/json' });
   });
 });
@@ -123,7 +130,7 @@ describe('Fetcher.fetchNotAuthenticated', () => {
     await platformDouble.secureStorage.setItem(ACCESS_TOKEN, 'tok-123');
     const backend = installFakeBackend({
       'GET app-params': () => ({ json: { rows: [] } }),
-      'POST claims': () => ({ json: { id: 9 } }),
+      'POST claims': () => ({ status: 201, json: { id: 9 } }),
     });
 
     await Fetcher.fetchNotAuthenticated(API.getEndpointURL('app-params'));
@@ -194,8 +201,8 @@ describe('request deadline', () => {
   });
 
   it('an answer in time leaves no timer behind', async () => {
-    installFakeBackend({ 'GET users/me': () => ({ json: { id: 1 } }) });
-    await expect(Fetcher.fetch(url)).resolves.toEqual({ id: 1 });
+    installFakeBackend({ 'GET users/me': () => ({ json: ownUserRow({ id: 1 }) }) });
+    await expect(Fetcher.fetch(url)).resolves.toEqual(ownUserRow({ id: 1 }));
     expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import { flushPromises, installFakeBackend } from '../../../jest/fakeBackend';
+import { ownUserRow } from '../../../jest/servedRecords';
 import { setLogSink } from '../../platform/log';
 import { platformDouble } from '../../platform/testing/platformDouble';
 import type { OsName, PushPermission } from '../../platform/types';
@@ -18,7 +19,9 @@ beforeEach(async () => {
   setLogSink((...args) => lines.push(args));
   await platformDouble.secureStorage.setItem(ACCESS_TOKEN, 'tok');
   backend = installFakeBackend({
-    'PUT users/me': (request) => ({ json: { id: 7, ...(request.body as object) } }),
+    'PUT users/me': (request) => ({
+      json: ownUserRow({ id: 7, ...(request.body as object) }),
+    }),
   });
 });
 

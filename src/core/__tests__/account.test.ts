@@ -4,6 +4,7 @@ import {
   type FakeAnswer,
   type FakeRequest,
 } from '../../../jest/fakeBackend';
+import { appParamsRow, ownUserRow } from '../../../jest/servedRecords';
 import { buildSettings } from '../../platform/buildConfig';
 import { platformDouble } from '../../platform/testing/platformDouble';
 import { getAppParams, getMe, login, logout, overrideLogin, signup, updateMe } from '../account';
@@ -25,7 +26,7 @@ import {
 const PASSWORD = buildSettings.devicePassword;
 const basic = (user: string) =>
   `Basic ${Buffer.from(`${user}:${PASSWORD}`, 'utf8').toString('base64')}`;
-const profile = (extra: object = {}) => ({ id: 7, username: 'TestDevice-0001', ...extra });
+const profile = (extra: object = {}) => ownUserRow({ id: 7, ...extra });
 
 beforeEach(() => {
   store.dispatch(resetStore());
@@ -43,7 +44,8 @@ describe('the device account chain', () => {
     const backend = installFakeBackend({
       'POST auth/login': () => ({ status: 401, json: { message: 'Wrong credentials' } }),
       'POST auth/register': () => ({
-        json: { token: 'new-token', result: { id: 7, username: 'ABC-Device-XYZ' } },
+        status: 201,
+        json: { token: 'new-token', result: profile({ username: 'ABC-Device-XYZ' }) },
       }),
       'PUT users/me': echoProfile,
     });
@@ -279,7 +281,7 @@ describe('signup', () => {
 
   it('fails when the profile update after registering fails', async () => {
     installFakeBackend({
-      'POST auth/register': () => ({ json: { token: 't', result: profile() } }),
+      'POST auth/register': () => ({ status: 201, json: { token: 't', result: profile() } }),
       'PUT users/me': () => ({ status: 500, json: { message: 'boom' } }),
     });
     await expect(signup()).resolves.toMatchObject({ success: false });
@@ -288,7 +290,7 @@ describe('signup', () => {
 
 describe('login and getMe', () => {
   it('login without a token in the answer fails and stores nothing', async () => {
-    installFakeBackend({ 'POST auth/login': () => ({ json: { message: 'No' } }) });
+    installFakeBackend({ 'POST auth/login': () => ({ json: { message: 'No' }, malformed: true }) });
     await expect(login()).resolves.toEqual({ success: false });
     expect(platformDouble.secureStorage.data.has(ACCESS_TOKEN)).toBe(false);
   });
@@ -341,7 +343,7 @@ describe('logout and overrideLogin', () => {
     await platformDouble.secureStorage.setItem(ACCESS_TOKEN, 'old');
     store.dispatch(setMe(profile()));
     installFakeBackend({
-      'POST auth/login': () => ({ json: { token: 'other', user: { id: 99 } } }),
+      'POST auth/login': () => ({ json: { token: 'other', user: profile({ id: 99 }) } }),
       'PUT auth/logout': () => 'network-error',
     });
 
@@ -357,10 +359,10 @@ describe('logout and overrideLogin', () => {
     await platformDouble.secureStorage.setItem(ACCESS_TOKEN, 'old');
     const backend = installFakeBackend({
       'POST auth/login': () => ({
-        json: { token: 'other', user: { id: 99, username: 'someone' } },
+        json: { token: 'other', user: profile({ id: 99, username: 'someone' }) },
       }),
       'PUT auth/logout': () => ({ json: { success: true } }),
-      'PUT users/me': (r) => ({ json: { id: 99, ...(r.body as object) } }),
+      'PUT users/me': (r) => ({ json: profile({ id: 99, ...(r.body as object) }) }),
       'GET questions': () => ({ json: { rows: [] } }),
     });
 
@@ -390,11 +392,11 @@ describe('getAppParams', () => {
     ['a newer latest version', { androidVersion: '1.0.1', iosVersion: '1.0.1' }, true, false],
     ['the running version', { androidVersion: '1.0.0', iosVersion: '1.0' }, false, false],
   ])('%s', async (_case, row, canUpdate, mustUpdate) => {
-    installFakeBackend({ 'GET app-params': () => ({ json: { rows: [{ lisa: true, ...row }] } }) });
+    const served = appParamsRow({ lisa: true, ...row });
+    installFakeBackend({ 'GET app-params': () => ({ json: { rows: [served] } }) });
     await getAppParams();
     expect(store.getState().appData.appParams).toEqual({
-      lisa: true,
-      ...row,
+      ...served,
       canUpdate,
       mustUpdate,
     });
@@ -422,7 +424,7 @@ describe('getAppParams', () => {
     ],
   ])('%s is kept out of the stored parameters', async (_case, changelog, kept) => {
     installFakeBackend({
-      'GET app-params': () => ({ json: { rows: [{ lisa: false, changelog }] } }),
+      'GET app-params': () => ({ json: { rows: [{ lisa: false, changelog }] }, malformed: true }),
     });
     await getAppParams();
     expect(store.getState().appData.appParams.changelog).toEqual(kept);
@@ -434,14 +436,14 @@ describe('getAppParams', () => {
   it.each([
     ['no rows', { json: { rows: [] } }],
     ['a failure', 'network-error' as const],
-    ['rows that are not a list', { json: { rows: 'nope' } }],
+    ['rows that are not a list', { json: { rows: 'nope' }, malformed: true }],
   ])('%s keeps the previous parameters', async (_case, answer) => {
-    installFakeBackend({ 'GET app-params': () => ({ json: { rows: [{ maintainment: false }] } }) });
+    installFakeBackend({ 'GET app-params': () => ({ json: { rows: [appParamsRow()] } }) });
     await getAppParams();
     installFakeBackend({ 'GET app-params': () => answer });
     await getAppParams();
     expect(store.getState().appData.appParams).toEqual({
-      maintainment: false,
+      ...appParamsRow(),
       canUpdate: false,
       mustUpdate: false,
     });

@@ -14,7 +14,13 @@ import { Utils } from '../Utils';
 export const SHARED = buildSettings.devicePassword;
 export const DEVICE_ID = 'TestDevice-0001';
 
-type Account = { id: number; username: string; registeredAs: string; password: string };
+type Account = {
+  id: number;
+  username: string;
+  registeredAs: string;
+  email: string;
+  password: string;
+};
 
 /** Test helpers: a backend that keeps device accounts, and one launch of the app's account chain. */
 
@@ -35,6 +41,7 @@ export function accountBackend(overrides: Record<string, FakeRoute> = {}) {
   const profile = (account: Account) => ({
     id: account.id,
     username: account.username,
+    email: account.email,
     isInitialUsernameReset: account.username !== account.registeredAs,
   });
   const routes: Record<string, FakeRoute> = {
@@ -50,11 +57,17 @@ export function accountBackend(overrides: Record<string, FakeRoute> = {}) {
       return { json: { token: open(account), user: profile(account) } };
     },
     'POST auth/register': ({ body }) => {
-      const { username, password } = body as { username: string; password: string };
+      const { username, email, password } = body as Omit<Account, 'id' | 'registeredAs'>;
       if (accounts.some((a) => a.username === username || a.registeredAs === username)) {
         return { status: 409, json: { message: 'This username or e-mail is taken' } };
       }
-      const account = { id: accounts.length + 1, username, registeredAs: username, password };
+      const account = {
+        id: accounts.length + 1,
+        username,
+        registeredAs: username,
+        email,
+        password,
+      };
       accounts.push(account);
       return { status: 201, json: { token: open(account), result: profile(account) } };
     },
@@ -95,7 +108,13 @@ export function accountBackend(overrides: Record<string, FakeRoute> = {}) {
     routes,
     /** An account made before this launch, as an older app or another install made it. */
     existing(password: string, username = DEVICE_ID) {
-      const account = { id: accounts.length + 1, username, registeredAs: DEVICE_ID, password };
+      const account = {
+        id: accounts.length + 1,
+        username,
+        registeredAs: DEVICE_ID,
+        email: `${DEVICE_ID}@example.test`.toLowerCase(),
+        password,
+      };
       accounts.push(account);
       return account;
     },

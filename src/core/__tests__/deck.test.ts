@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { flushPromises, installFakeBackend } from '../../../jest/fakeBackend';
+import { malformed } from '../../../jest/malformedAnswers';
 import { platformDouble } from '../../platform/testing/platformDouble';
 import { buildDeck, pruneRecentChoices, selectCandidates } from '../buildDeck';
 import { CLOUDFRONT_URL } from '../constants';
@@ -18,9 +19,13 @@ const NOW = new Date('2026-06-20T12:00:00Z').getTime();
 const q = (id: number, category: Mode = 'GENERAL', tags?: Tag[]): QuestionRecord => ({
   id,
   category,
-  tags,
-  firstChoice: { labels: { en: `A${id}` } },
-  secondChoice: { labels: { en: `B${id}` } },
+  tags: tags ?? [],
+  status: 'ACCEPTED',
+  likeCount: 0,
+  commentCount: 0,
+  shareCount: 0,
+  firstChoice: { labels: { en: `A${id}` }, voteCount: 0 },
+  secondChoice: { labels: { en: `B${id}` }, voteCount: 0 },
 });
 
 const ids = (list: QuestionRecord[]) => list.map((question) => question.id);
@@ -223,7 +228,7 @@ describe('getQuestions', () => {
 
   it.each([
     ['cannot be reached', 'network-error' as const],
-    ['answers something that is not a list', { json: { message: 'oops' } }],
+    ['answers something that is not a list', malformed({ json: { message: 'oops' } })],
   ])('a catalogue that %s keeps the previous one', async (_case, answer) => {
     store.dispatch(setQuestions([q(5)]));
     installFakeBackend({ 'GET questions': () => answer });

@@ -189,7 +189,7 @@ describe('a refusal that may pass never costs a working account', () => {
     ['a server fault (503)', status(503), 2],
     // Out of reach: no further try is sent.
     ['no answer', () => 'network-error' as const, 1],
-    ['an answer that is not JSON', () => ({ text: '<html>' }), 1],
+    ['an answer that is not JSON', () => ({ text: '<html>', malformed: true }), 1],
   ])('sign-in answered with %s', async (_case, answer, tries) => {
     const backend = accountBackend({ 'POST auth/login': answer as FakeRoute });
     const account = backend.existing('own-secret-0123456789abcdef');

@@ -58,13 +58,13 @@ describe.each(kinds)('liking a $kind', ({ kind, like, key }) => {
     {
       name: 'the matching row is used, not the first one',
       likedNow: true,
-      lookup: { json: { rows: [{ id: 1, [kind]: { id: 999 } }, row(ID)] } },
+      lookup: { json: { rows: [{ id: 1, [kind]: { id: 999 }, state: 1 }, row(ID)] } },
       sent: { route: `PUT user-likes/${RECORD}`, body: { state: -1 } },
     },
     {
       name: 'a row naming the item by its id as text is its record',
       likedNow: true,
-      lookup: { json: { rows: [row(String(ID))] } },
+      lookup: { json: { rows: [row(String(ID))] }, malformed: true },
       sent: { route: `PUT user-likes/${RECORD}`, body: { state: -1 } },
     },
     {
@@ -82,19 +82,19 @@ describe.each(kinds)('liking a $kind', ({ kind, like, key }) => {
     {
       name: 'rows that are not a list count as none',
       likedNow: false,
-      lookup: { json: { rows: 'oops' } },
+      lookup: { json: { rows: 'oops' }, malformed: true },
       sent: { route: 'POST user-likes', body: { [kind]: ID } },
     },
     {
       name: 'no row for this item: nothing is sent',
       likedNow: true,
-      lookup: { json: { rows: [row(999), { id: 2 }, null] } },
+      lookup: { json: { rows: [row(999), { id: 2 }, null] }, malformed: true },
       sent: null,
     },
     {
       name: 'a matching row without an id: nothing is sent',
       likedNow: true,
-      lookup: { json: { rows: [{ [kind]: { id: ID } }] } },
+      lookup: { json: { rows: [{ [kind]: { id: ID } }] }, malformed: true },
       sent: null,
     },
   ];

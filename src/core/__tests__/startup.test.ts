@@ -1,4 +1,5 @@
 import { installFakeBackend, type FakeRequest } from '../../../jest/fakeBackend';
+import { appParamsRow, ownUserRow } from '../../../jest/servedRecords';
 import { platformDouble } from '../../platform/testing/platformDouble';
 import { REQUEST_DEADLINE_MS } from '../Fetcher';
 import { runStartup } from '../startup';
@@ -18,21 +19,26 @@ const STARTUP_ALERT = 'Something went wrong. Please restart the app and try agai
 const catalogue = [1, 2].map((id) => ({
   id,
   category: 'GENERAL',
-  firstChoice: { labels: { en: `A${id}` } },
-  secondChoice: { labels: { en: `B${id}` } },
+  tags: [],
+  status: 'ACCEPTED',
+  likeCount: 0,
+  commentCount: 0,
+  shareCount: 0,
+  firstChoice: { labels: { en: `A${id}` }, voteCount: 0 },
+  secondChoice: { labels: { en: `B${id}` }, voteCount: 0 },
 }));
 
 const profileUpdate = (request: FakeRequest) => ({
-  json: { id: 5, ...(request.body as object) },
+  json: ownUserRow(request.body as Record<string, unknown>),
 });
 
 // A backend that has never seen this device: sign-in refused, registration works.
 function newDeviceBackend() {
   return installFakeBackend({
-    'GET app-params': () => ({ json: { rows: [{ maintainment: false }] } }),
+    'GET app-params': () => ({ json: { rows: [appParamsRow()] } }),
     'POST auth/login': () => ({ status: 401, json: { message: 'Invalid credentials' } }),
-    'POST auth/register': () => ({ json: { token: 'tok', result: { id: 5 } } }),
-    'GET users/me': () => ({ json: { id: 5, username: 'someone' } }),
+    'POST auth/register': () => ({ status: 201, json: { token: 'tok', result: ownUserRow() } }),
+    'GET users/me': () => ({ json: ownUserRow({ username: 'someone' }) }),
     'PUT users/me': profileUpdate,
     'GET questions': () => ({ json: { rows: catalogue } }),
   });

@@ -1,4 +1,5 @@
 import { installFakeBackend, type FakeAnswer } from '../../../jest/fakeBackend';
+import { ownUserRow } from '../../../jest/servedRecords';
 import { TranslationsUtils } from '../../i18n/TranslationsUtils';
 import { platformDouble } from '../../platform/testing/platformDouble';
 import { USERNAME_TOKEN } from '../storageKeys';
@@ -34,9 +35,9 @@ describe('the availability check', () => {
   it.each<[string, boolean, FakeAnswer]>([
     ['a count above 0', false, { json: { count: 2 } }],
     ['a count of 0', true, { json: { count: 0 } }],
-    ['no count', true, { json: {} }],
-    ['a count that is a text', true, { json: { count: '1' } }],
-    ['an HTML page', true, { text: '<html>busy</html>' }],
+    ['no count', true, { json: {}, malformed: true }],
+    ['a count that is a text', true, { json: { count: '1' }, malformed: true }],
+    ['an HTML page', true, { text: '<html>busy</html>', malformed: true }],
     ['a server fault', true, { status: 500, json: { message: 'boom' } }],
     ['no answer', true, 'network-error'],
   ])('%s: free is %s', async (_case, free, answer) => {
@@ -46,7 +47,7 @@ describe('the availability check', () => {
 });
 
 describe('the save', () => {
-  const renamed = { id: 1, username: 'Zoé', isInitialUsernameReset: true };
+  const renamed = ownUserRow({ id: 1, username: 'Zoé', isInitialUsernameReset: true });
 
   it('sends the name and its e-mail as typed, then keeps the name for the next sign-in', async () => {
     const backend = installFakeBackend({ 'PUT users/me': { json: renamed } });
@@ -61,8 +62,8 @@ describe('the save', () => {
 
   it.each<[string, FakeAnswer]>([
     ['a refusal of the name', { status: 409, json: { message: 'This username is taken' } }],
-    ['an answer without a user', { json: { success: true } }],
-    ['an HTML page', { text: '<html></html>' }],
+    ['an answer without a user', { json: { success: true }, malformed: true }],
+    ['an HTML page', { text: '<html></html>', malformed: true }],
     ['no answer', 'network-error'],
   ])('fails on %s, keeping the saved name', async (_case, answer) => {
     await platformDouble.storage.setItem(USERNAME_TOKEN, 'Old name');
@@ -173,6 +174,7 @@ describe('a username change never loses the account', () => {
       id: 2,
       username: 'Earlier',
       registeredAs: 'OtherDevice',
+      email: 'otherdevice@example.test',
       password: 'their-own-secret-0123456789',
     });
 

@@ -4,6 +4,7 @@ import { Image, StyleSheet } from 'react-native';
 import { NEUTRAL_GRAY_8 } from '../../../components/theme/colors';
 import { FONT_FAMILY_BOLD_ITALIC } from '../../../components/theme/fonts';
 import type { FakeAnswer, FakeRequest } from '../../../../jest/fakeBackend';
+import { malformed } from '../../../../jest/malformedAnswers';
 import { SocialsUtils } from '../../../core/SocialsUtils';
 import { TranslationsUtils } from '../../../i18n/TranslationsUtils';
 import { platformDouble } from '../../../platform/testing/platformDouble';
@@ -51,7 +52,10 @@ describe('a comment item', () => {
   });
 
   it.each([0, undefined])('with %s replies offers no replies button', async (commentCount) => {
-    await openComments({ backend: backendWith([commentRow(1, { commentCount })]) });
+    const thread = threadOf(commentRow(1, { commentCount }));
+    // A comment without its count is an answer no server sends, and still shows no button.
+    const answer = commentCount === undefined ? malformed(thread) : thread;
+    await openComments({ backend: { 'GET comments': answer } });
     expect(screen.queryByRole('button', { name: /repl(y|ies)$/ })).toBeNull();
     expect(screen.getByRole('button', { name: 'Reply' })).toBeOnTheScreen();
   });
@@ -193,7 +197,7 @@ describe('unfolding the replies', () => {
   describe.each([
     ['no connection', 'network-error'],
     ['a server error page', { status: 500, text: '<html>oops</html>' }],
-    ['rows that are no list', { json: { rows: 'none' } }],
+    ['rows that are no list', { json: { rows: 'none' }, malformed: true }],
     ['no answer before the deadline', 'hang'],
   ] as const)('a failed fetch (%s)', (_case, failure) => {
     beforeEach(() => jest.useFakeTimers());

@@ -109,7 +109,7 @@ describe('the comments sheet: the thread', () => {
   it.each([
     ['no connection', 'network-error'],
     ['a server error page', { status: 500, text: '<html>Bad gateway</html>' }],
-    ['an answer without rows', { json: { message: 'busy' } }],
+    ['an answer without rows', { json: { message: 'busy' }, malformed: true }],
   ] as const)('a failed load (%s) shows what an earlier opening stored', async (_case, answer) => {
     await openComments({
       state: { social: { comments: { [QUESTION_ID]: [commentRow(3)] } } },
@@ -347,8 +347,8 @@ describe('the comments sheet: writing', () => {
       { status: 400, json: { message: 'body/text must NOT have more than 1000 characters' } },
     ],
     ['the write limit', { status: 429, json: { message: 'Too many requests' } }],
-    ['truncated JSON', { status: 201, text: '{"id": 9' }],
-    ['an answer without an id', { status: 201, json: { text: 'Hi' } }],
+    ['truncated JSON', { status: 201, text: '{"id": 9', malformed: true }],
+    ['an answer without an id', { status: 201, json: { text: 'Hi' }, malformed: true }],
   ] as const)('a failed send (%s)', (_case, answer) => {
     it('keeps the text and the thread, adds nothing, counts nothing, shows nothing', async () => {
       const { store, alerts, runUntilIdle, backend } = await openComments({

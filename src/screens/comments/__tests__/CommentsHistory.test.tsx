@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, Image, RefreshControl, StyleSheet } from 'react-native';
 
 import type { FakeAnswer, FakeRequest, FakeRouteScript } from '../../../../jest/fakeBackend';
+import { malformed } from '../../../../jest/malformedAnswers';
 import { renderScreen } from '../../../../jest/renderScreen';
 import type { CommentRecord } from '../../../core/types';
 import { TranslationsUtils } from '../../../i18n/TranslationsUtils';
@@ -14,13 +15,15 @@ import {
 } from '../../../../jest/componentQueries';
 
 const rowsOf = (rows: unknown[]): FakeAnswer => ({ json: { rows } });
+/** Rows no server sends, for the tests of what the history makes of them. */
+const brokenRowsOf = (rows: unknown[]) => malformed(rowsOf(rows));
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => commentRow(from + i));
 
 const FAILURES: [string, FakeAnswer][] = [
   ['no connection', 'network-error'],
   ['a server error page', { status: 500, text: '<html><body>Bad gateway</body></html>' }],
-  ['rows that are no list', { json: { rows: 'none' } }],
+  ['rows that are no list', { json: { rows: 'none' }, malformed: true }],
 ];
 
 type Pages = (request: FakeRequest) => FakeAnswer;
@@ -247,7 +250,7 @@ describe('a history entry', () => {
   it('shows the date, "undefined" for an unnamed author, and nothing for missing counts', async () => {
     const threeDaysAgo = new Date(Date.now() - 3 * 24 * 3600 * 1000).toISOString();
     const row = { id: 1, text: 'Bare', createdAt: threeDaysAgo, user: { id: 5 } };
-    await renderHistory(historyRoutes(() => rowsOf([row])));
+    await renderHistory(historyRoutes(() => brokenRowsOf([row])));
     expect(screen.getByText('3 days ago')).toBeOnTheScreen();
     expect(screen.getByText('undefined')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /repl(y|ies)$/ })).toBeNull();
@@ -264,8 +267,13 @@ describe('a history entry', () => {
 const QUESTION = {
   id: 7,
   category: 'GENERAL',
+  tags: [],
+  status: 'ACCEPTED',
+  likeCount: 0,
+  commentCount: 0,
+  shareCount: 0,
   firstChoice: { labels: { en: 'Fly', es: 'Volar' }, voteCount: 12 },
-  secondChoice: { labels: { en: 'Swim', es: 'Nadar' } },
+  secondChoice: { labels: { en: 'Swim', es: 'Nadar' }, voteCount: 0 },
 };
 
 describe('unfolding the question and the replies', () => {
@@ -343,7 +351,7 @@ describe('unfolding the question and the replies', () => {
 
   it.each([
     ...FAILURES,
-    ['a question without an id', { json: { firstChoice: { label: 'Fly' } } }],
+    ['a question without an id', { json: { firstChoice: { label: 'Fly' } }, malformed: true }],
   ] as [string, FakeAnswer][])(
     'a question that cannot be had (%s) opens an empty panel, closes the replies, and is asked again',
     async (_case, failure) => {
@@ -383,7 +391,7 @@ describe('unfolding the question and the replies', () => {
 
   it('an entry without a question id opens an empty panel and asks nothing', async () => {
     const { backend, runUntilIdle } = await renderHistory(
-      historyRoutes(() => rowsOf([{ ...commentRow(1), question: undefined }])),
+      historyRoutes(() => brokenRowsOf([{ ...commentRow(1), question: undefined }])),
     );
     await fireEvent.press(screen.getByRole('button', { name: 'View question' }));
     await runUntilIdle();
@@ -400,7 +408,7 @@ describe('malformed answers', () => {
     ['a bare list', { json: [commentRow(1)] }],
     ['rows as an object', { json: { rows: { 0: commentRow(1) } } }],
   ] as [string, FakeAnswer][])('a first page of %s counts as failed', async (_case, answer) => {
-    await renderHistory(historyRoutes(() => answer));
+    await renderHistory(historyRoutes(() => malformed(answer)));
     expect(screen.getByText('Your comments could not be loaded')).toBeOnTheScreen();
   });
 
@@ -423,7 +431,9 @@ describe('malformed answers', () => {
         question: 'q-7',
       },
     ];
-    const { backend, runUntilIdle } = await renderHistory(historyRoutes(() => rowsOf(junkRows)));
+    const { backend, runUntilIdle } = await renderHistory(
+      historyRoutes(() => brokenRowsOf(junkRows)),
+    );
     expect(shownIds()).toEqual([3]);
     expect(screen.getByText('Kept')).toBeOnTheScreen();
     expect(screen.getByText('undefined')).toBeOnTheScreen();
@@ -445,7 +455,7 @@ describe('malformed answers', () => {
   ])('a question with %s shows what it can', async (_case, question) => {
     const { runUntilIdle } = await renderHistory(
       historyRoutes(() => rowsOf([commentRow(1)]), undefined, {
-        'GET questions/7': { json: question },
+        'GET questions/7': malformed({ json: question }),
       }),
     );
     await fireEvent.press(screen.getByRole('button', { name: 'View question' }));
@@ -458,7 +468,7 @@ describe('malformed answers', () => {
     const { runUntilIdle } = await renderHistory(
       historyRoutes(
         () => rowsOf([commentRow(1, { commentCount: 3 })]),
-        () => rowsOf([{ id: 9, text: 'Good reply', user: { id: [] } }, { id: 10 }, 'reply']),
+        () => brokenRowsOf([{ id: 9, text: 'Good reply', user: { id: [] } }, { id: 10 }, 'reply']),
       ),
     );
     await fireEvent.press(screen.getByRole('button', { name: '3 replies' }));

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import type { FakeAnswer, FakeRequest } from '../../../../jest/fakeBackend';
-import { malformedCommentAnswer as answer } from '../../../../jest/malformedAnswers';
+import { malformed, malformedCommentAnswer as answer } from '../../../../jest/malformedAnswers';
 import { isId } from '../../../core/records';
 import {
   COMMENT_LIKES_KEY,
@@ -47,8 +47,9 @@ describe('the comments sheet against malformed backend answers', () => {
     const { store, runUntilIdle } = await openComments({
       backend: {
         'GET comments': (request: FakeRequest) =>
-          (request.query.comment !== undefined ? answers?.replies : answers?.thread) ?? {},
-        'POST comments': () => answers?.posted ?? {},
+          (request.query.comment !== undefined ? answers?.replies : answers?.thread) ??
+          malformed({}),
+        'POST comments': () => answers?.posted ?? malformed({}),
       },
     });
     await fc.assert(

@@ -292,11 +292,15 @@ describe('Help: a failed send', () => {
       { status: 400, json: { localizedMessage: { en: 5, es: null } } },
       GENERIC,
     ],
-    ['an answer without an id', { status: 201, json: {} }, GENERIC],
-    ['an id of the wrong type', { status: 201, json: { id: { value: 9 } } }, GENERIC],
-    ['an empty id', { status: 201, json: { id: '' } }, GENERIC],
-    ['a list', { status: 201, json: [{ id: 9 }] }, GENERIC],
-    ['JSON cut short', { status: 201, text: '{"id": 9' }, GENERIC],
+    ['an answer without an id', { status: 201, json: {}, malformed: true }, GENERIC],
+    [
+      'an id of the wrong type',
+      { status: 201, json: { id: { value: 9 } }, malformed: true },
+      GENERIC,
+    ],
+    ['an empty id', { status: 201, json: { id: '' }, malformed: true }, GENERIC],
+    ['a list', { status: 201, json: [{ id: 9 }], malformed: true }, GENERIC],
+    ['JSON cut short', { status: 201, text: '{"id": 9', malformed: true }, GENERIC],
   ])('%s is reported in text and keeps what was typed', async (_case, answer, reason) => {
     const rendered = await renderHelp({ backend: { 'POST claims': answer } });
     await fillIn(ADDRESS, 'Hello');

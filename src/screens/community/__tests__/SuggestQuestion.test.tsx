@@ -27,7 +27,24 @@ const isChecked = (element: ReturnType<typeof sendButton>) =>
   element.props.accessibilityState?.checked === true;
 const checkedRadios = () => screen.getAllByRole('radio').filter(isChecked);
 
-function renderForm(answer: FakeAnswer | ((request: FakeRequest) => FakeAnswer) = { json: {} }) {
+/** The suggestion as the server answers a send: the stored question, pending. */
+const stored = (id: number): FakeAnswer => ({
+  status: 201,
+  json: {
+    id,
+    category: 'NSFW',
+    tags: [],
+    status: 'PENDING',
+    firstChoice: { label: ' Tea ', voteCount: 0 },
+    secondChoice: { label: 'Coffee  ', voteCount: 0 },
+    likeCount: 0,
+    commentCount: 0,
+    shareCount: 0,
+    origTimestamp: '2026-12-20T09:05:07.000Z',
+  },
+});
+
+function renderForm(answer: FakeAnswer | ((request: FakeRequest) => FakeAnswer) = stored(40)) {
   return renderScreen(<SuggestQuestion />, {
     route: ROUTE,
     backend: { 'POST questions': answer },
@@ -118,7 +135,7 @@ describe('SuggestQuestion form', () => {
   });
 
   it('sends the choices exactly as typed, then clears the form and says so with one OK', async () => {
-    const rendered = await renderForm({ status: 201, json: { id: 41, status: 'PENDING' } });
+    const rendered = await renderForm(stored(41));
     await fill(' Tea ', 'Coffee  ', 'ADULT 🔞');
     await send(rendered);
 
@@ -190,8 +207,13 @@ describe('SuggestQuestion form', () => {
       { status: 502, text: '<html><body>Bad gateway</body></html>' },
       null,
     ],
-    ['an id of the wrong type', 'en', { status: 201, json: { id: { value: 3 } } }, null],
-    ['a list for an answer', 'en', { status: 200, json: [1, 2] }, null],
+    [
+      'an id of the wrong type',
+      'en',
+      { status: 201, json: { id: { value: 3 } }, malformed: true },
+      null,
+    ],
+    ['a list for an answer', 'en', { status: 200, json: [1, 2], malformed: true }, null],
   ])(
     'after %s (locale %s) it shows the expected alert, if any, and keeps the form filled',
     async (_, tag, answer, expected) => {
@@ -237,7 +259,7 @@ describe('SuggestQuestion form', () => {
     const sending = fireEvent.press(sendButton());
     await waitFor(() => expect(screen.getByLabelText('Loading')).toBeOnTheScreen());
     await fireEvent.press(sendButton());
-    await act(async () => answer({ status: 201, json: { id: 5 } }));
+    await act(async () => answer(stored(5)));
     await sending;
     await rendered.runUntilIdle();
     expect(rendered.backend.to('POST questions')).toHaveLength(1);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
 import type { FakeAnswer, FakeRequest, FakeRouteScript } from '../../../../jest/fakeBackend';
+import { malformed } from '../../../../jest/malformedAnswers';
 import { renderScreen } from '../../../../jest/renderScreen';
 import { TranslationsUtils } from '../../../i18n/TranslationsUtils';
 import type { LanguageTag } from '@twixtly/vocabulary';
@@ -14,9 +15,13 @@ type Suggestion = Record<string, unknown>;
 const suggestion = (id: number, fields: Suggestion = {}): Suggestion => ({
   id,
   category: 'GENERAL',
+  tags: [],
   status: 'PENDING',
-  firstChoice: { label: `First ${id}` },
-  secondChoice: { label: `Second ${id}` },
+  firstChoice: { label: `First ${id}`, voteCount: 0 },
+  secondChoice: { label: `Second ${id}`, voteCount: 0 },
+  likeCount: 0,
+  commentCount: 0,
+  shareCount: 0,
   origTimestamp: '2026-12-20T09:05:07.000Z',
   ...fields,
 });
@@ -108,8 +113,8 @@ describe('SuggestQuestionStatus paging', () => {
   it.each<[string, FakeAnswer]>([
     ['no connection', 'network-error'],
     ['an HTML error page', { status: 502, text: '<html><body>Bad gateway</body></html>' }],
-    ['rows that are no list', { json: { rows: 'none' } }],
-    ['no rows field', { json: { count: 3 } }],
+    ['rows that are no list', { json: { rows: 'none' }, malformed: true }],
+    ['no rows field', { json: { count: 3 }, malformed: true }],
   ])(
     'after a failed page 2 (%s) the next scroll asks it again; nothing is lost or doubled',
     async (_, failure) => {
@@ -177,7 +182,7 @@ describe('SuggestQuestionStatus paging', () => {
     const junk = [null, 'row', 7, { id: null }, { label: 'no id' }];
     const rendered = await renderStatus(
       pages({
-        1: { json: { rows: [...junk, ...range(1, 25)] } },
+        1: { json: { rows: [...junk, ...range(1, 25)] }, malformed: true },
         2: { json: { rows: range(26, 27) } },
       }),
     );
@@ -189,6 +194,11 @@ describe('SuggestQuestionStatus paging', () => {
 });
 
 describe('SuggestQuestionStatus rows', () => {
+  // Rows no server sends, for what the screen makes of them.
+  const BROKEN_ROWS = new Set([
+    'a published one shows its votes, 0 for a missing count',
+    'wrong types count as missing',
+  ]);
   it.each<[string, Suggestion, string[], string[]]>([
     [
       'a pending one shows no votes even with counts',
@@ -241,8 +251,9 @@ describe('SuggestQuestionStatus rows', () => {
       ['Category: '],
       ['Pending', '20 Dec 2026 10:05:07', 'Tea'],
     ],
-  ])('%s', async (_, fields, shown, absent) => {
-    const rendered = await renderStatus({ json: { rows: [suggestion(1, fields)] } });
+  ])('%s', async (name, fields, shown, absent) => {
+    const answer: FakeAnswer = { json: { rows: [suggestion(1, fields)] } };
+    const rendered = await renderStatus(BROKEN_ROWS.has(name) ? malformed(answer) : answer);
     await rendered.runUntilIdle();
     for (const text of shown) expect(screen.getByText(text, { exact: false })).toBeOnTheScreen();
     for (const text of absent) expect(screen.queryByText(new RegExp(text))).toBeNull();

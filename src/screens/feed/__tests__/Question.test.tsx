@@ -15,7 +15,7 @@ import { cardPropsOf, questionRecord } from './fixtures';
 
 const NO_VOTE: FakeRoutes = {
   'GET user-questions': { json: { rows: [] } },
-  'POST user-questions': { status: 201, json: { id: 50 } },
+  'POST user-questions': { status: 201, json: { id: 50, question: { id: 1 }, count: 1, state: 1 } },
 };
 
 function renderCard(
@@ -143,8 +143,10 @@ describe('Question voting', () => {
     Utils.uad = 'MTI3LjAuMC4x';
     const { runUntilIdle, backend } = await renderCard(questionRecord(1), {
       backend: {
-        'GET user-questions': { json: { rows: [{ id: 7, question: { id: 1 }, count: 2 }] } },
-        'PUT user-questions/7': { json: { id: 7 } },
+        'GET user-questions': {
+          json: { rows: [{ id: 7, question: { id: 1 }, count: 2, state: -1 }] },
+        },
+        'PUT user-questions/7': { json: { id: 7, question: { id: 1 }, count: 3, state: 1 } },
       },
     });
     await fireEvent.press(firstHalf());
@@ -187,12 +189,12 @@ describe('Question voting', () => {
     ['the lookup fails', { 'GET user-questions': 'network-error' }, 'POST user-questions'],
     [
       'the lookup answers HTML',
-      { 'GET user-questions': { text: '<html>' } },
+      { 'GET user-questions': { text: '<html>', malformed: true } },
       'POST user-questions',
     ],
     [
       'the lookup answers rows that are not records',
-      { 'GET user-questions': { json: { rows: ['x', null] } } },
+      { 'GET user-questions': { json: { rows: ['x', null] }, malformed: true } },
       'POST user-questions',
     ],
     [
@@ -203,7 +205,9 @@ describe('Question voting', () => {
     [
       'the update is refused',
       {
-        'GET user-questions': { json: { rows: [{ id: 9, count: 1 }] } },
+        'GET user-questions': {
+          json: { rows: [{ id: 9, question: { id: 1 }, count: 1, state: 1 }] },
+        },
         'PUT user-questions/9': { status: 500, json: { message: 'boom' } },
       },
       'PUT user-questions/9',
@@ -236,8 +240,8 @@ describe('Question likes, comments and share', () => {
     const { runUntilIdle, backend } = await renderCard(questionRecord(1, 0, 0, { likeCount: 0 }), {
       likes: [1],
       backend: {
-        'GET user-likes': { json: { rows: [{ id: 4, question: { id: 1 } }] } },
-        'PUT user-likes/4': { json: { id: 4 } },
+        'GET user-likes': { json: { rows: [{ id: 4, question: { id: 1 }, state: 1 }] } },
+        'PUT user-likes/4': { json: { id: 4, question: { id: 1 }, state: -1 } },
       },
     });
     await fireEvent.press(screen.getByRole('button', { name: /^Remove like, / }));

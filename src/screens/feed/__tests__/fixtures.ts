@@ -10,10 +10,13 @@ export function questionRecord(
   return {
     id,
     category: 'GENERAL',
+    tags: [],
+    status: 'ACCEPTED',
     firstChoice: { labels: { en: `Fly ${id}`, es: `Volar ${id}` }, voteCount: firstVotes },
     secondChoice: { labels: { en: `Swim ${id}`, es: `Nadar ${id}` }, voteCount: secondVotes },
     likeCount: 0,
     commentCount: 0,
+    shareCount: 0,
     ...extra,
   };
 }

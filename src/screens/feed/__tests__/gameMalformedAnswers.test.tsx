@@ -4,7 +4,11 @@ import * as fc from 'fast-check';
 import { FlatList } from 'react-native';
 
 import type { FakeAnswer, FakeRequest } from '../../../../jest/fakeBackend';
-import { malformedAnswer, malformedCommentAnswer } from '../../../../jest/malformedAnswers';
+import {
+  malformed,
+  malformedAnswer,
+  malformedCommentAnswer,
+} from '../../../../jest/malformedAnswers';
 import { renderScreen } from '../../../../jest/renderScreen';
 import { isId, isPlainObject, isQuestionRecord } from '../../../core/records';
 import {
@@ -106,7 +110,8 @@ afterEach(() => jest.useRealTimers());
 describe('the game against malformed backend answers', () => {
   it('the feed, its card and the comments sheet never throw and corrupt no stored key', async () => {
     let current: Answers | undefined;
-    const by = (pick: (a: Answers) => FakeAnswer) => () => (current ? pick(current) : {});
+    const by = (pick: (a: Answers) => FakeAnswer) => () =>
+      current ? pick(current) : malformed({});
     // One feed for every case (the harness draws once per test); each case
     // starts from a fresh store, device and sheet and refreshes the deck.
     const { store, runUntilIdle } = await renderScreen(<Main />, {
@@ -118,7 +123,8 @@ describe('the game against malformed backend answers', () => {
         'GET user-likes': by((a) => a.likes),
         'POST user-likes': by((a) => a.likes),
         'GET comments': (request: FakeRequest) =>
-          (request.query.comment !== undefined ? current?.replies : current?.thread) ?? {},
+          (request.query.comment !== undefined ? current?.replies : current?.thread) ??
+          malformed({}),
         'POST comments': by((a) => a.posted),
       },
     });

@@ -47,7 +47,7 @@ async function renderFeed() {
       state: { questions: { gameQuestions: deck } },
       backend: {
         'GET user-questions': { json: { rows: [] } },
-        'POST user-questions': { json: {} },
+        'POST user-questions': { json: { id: 1, question: { id: 1 }, count: 1, state: 1 } },
       },
     },
   );

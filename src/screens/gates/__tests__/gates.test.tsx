@@ -20,22 +20,26 @@ import { SetupLanguage } from '../SetupLanguage';
 import { Splash } from '../Splash';
 import { UpdateScreen } from '../UpdateScreen';
 import { getComponent, getAllComponents } from '../../../../jest/componentQueries';
+import { appParamsRow, ownUserRow } from '../../../../jest/servedRecords';
 
 const catalogue = [1, 2].map((id) => ({
   id,
   category: 'GENERAL',
-  firstChoice: { labels: { en: `A${id}` } },
-  secondChoice: { labels: { en: `B${id}` } },
+  tags: [],
+  status: 'ACCEPTED',
+  likeCount: 0,
+  commentCount: 0,
+  shareCount: 0,
+  firstChoice: { labels: { en: `A${id}` }, voteCount: 0 },
+  secondChoice: { labels: { en: `B${id}` }, voteCount: 0 },
 }));
 
 // A backend that has never seen this device, with the given app parameters.
 const backendWith = (params: Record<string, unknown> = {}): FakeRoutes => ({
-  'GET app-params': { json: { rows: [{ maintainment: false, ...params }] } },
+  'GET app-params': { json: { rows: [appParamsRow(params)] } },
   'POST auth/login': { status: 401, json: { message: 'Invalid credentials' } },
-  'POST auth/register': {
-    json: { token: 'token-1', result: { id: 5, username: 'TestDevice-0001' } },
-  },
-  'PUT users/me': { json: { id: 5 } },
+  'POST auth/register': { status: 201, json: { token: 'token-1', result: ownUserRow() } },
+  'PUT users/me': { json: ownUserRow() },
   'PUT auth/password': { json: { success: true } },
   'GET questions': { json: { rows: catalogue } },
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Switch, Text } from 'react-native';
 
 import type { FakeRoutes } from '../../../../jest/fakeBackend';
+import { ownUserRow } from '../../../../jest/servedRecords';
 import { renderScreen } from '../../../../jest/renderScreen';
 import { flat } from '../../../components/testing/kitTestUtils';
 import { COLOR_PALETTE } from '../../../components/theme/colors';
@@ -211,7 +212,7 @@ describe('CustomDrawer: profile photo', () => {
     const { backend } = await choosePhoto({
       backend: {
         'POST resources': { status: 201, json: { id: 9, path: 'new.jpg' } },
-        'PUT users/me': { json: { ...ME, avatar: 'new.jpg' } },
+        'PUT users/me': { json: ownUserRow({ ...ME, avatar: 'new.jpg' }) },
       },
     });
     expect(photoShown(PHOTO.uri)).toBe(true);
@@ -235,8 +236,18 @@ describe('CustomDrawer: profile photo', () => {
   });
 
   it.each<[string, FakeRoutes, string, PickedImage | null]>([
-    ['an answer without id', { 'POST resources': { json: { path: 'x.jpg' } } }, 'saved', null],
-    ['an id without a path', { 'POST resources': { json: { id: 3 } } }, 'saved', null],
+    [
+      'an answer without id',
+      { 'POST resources': { status: 201, json: { path: 'x.jpg' }, malformed: true } },
+      'saved',
+      null,
+    ],
+    [
+      'an id without a path',
+      { 'POST resources': { status: 201, json: { id: 3 }, malformed: true } },
+      'saved',
+      null,
+    ],
     ['no connection', { 'POST resources': 'network-error' }, 'saved', null],
     [
       'an HTML page',
@@ -244,7 +255,12 @@ describe('CustomDrawer: profile photo', () => {
       'saved',
       null,
     ],
-    ['a list', { 'POST resources': { json: [{ id: 1, path: 'x.jpg' }] } }, 'saved', null],
+    [
+      'a list',
+      { 'POST resources': { status: 201, json: [{ id: 1, path: 'x.jpg' }], malformed: true } },
+      'saved',
+      null,
+    ],
     [
       'a file too large (413)',
       { 'POST resources': { status: 413, json: { message: 'too large' } } },
@@ -345,7 +361,7 @@ describe('CustomDrawer: profile photo', () => {
     const { actionSheets, backend, runUntilIdle } = await openMenu({
       backend: {
         'POST resources': () => new Promise((resolve) => (answer = resolve)),
-        'PUT users/me': { json: { ...ME, avatar: 'new.jpg' } },
+        'PUT users/me': { json: ownUserRow({ ...ME, avatar: 'new.jpg' }) },
       },
     });
     await fireEvent.press(button('Change profile photo'));

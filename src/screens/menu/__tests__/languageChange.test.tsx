@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakeRoutes } from '../../../../jest/fakeBackend';
+import { appParamsRow, ownUserRow } from '../../../../jest/servedRecords';
 import { renderApp } from '../../../../jest/renderScreen';
 import { chooseRootRoute } from '../../../app/navigation/rootRoute';
 import { selectMode } from '../../../core/store/questionsSlice';
@@ -18,15 +19,19 @@ const CATALOGUE = [
   { id: 3, category: 'NSFW', tags: ['SPORTS'] },
 ].map((question) => ({
   ...question,
-  firstChoice: { labels: { en: `A${question.id}`, fr: `A${question.id}` } },
-  secondChoice: { labels: { en: `B${question.id}`, fr: `B${question.id}` } },
+  status: 'ACCEPTED',
+  likeCount: 0,
+  commentCount: 0,
+  shareCount: 0,
+  firstChoice: { labels: { en: `A${question.id}`, fr: `A${question.id}` }, voteCount: 0 },
+  secondChoice: { labels: { en: `B${question.id}`, fr: `B${question.id}` }, voteCount: 0 },
 }));
 
 const BACKEND: FakeRoutes = {
-  'GET app-params': { json: { rows: [{ maintainment: false, lisa: false }] } },
+  'GET app-params': { json: { rows: [appParamsRow()] } },
   'POST auth/login': { status: 401, json: { message: 'Invalid credentials' } },
-  'POST auth/register': { json: { token: 't', result: { id: 5, username: 'TestDevice-0001' } } },
-  'PUT users/me': { json: { id: 5, username: 'TestDevice-0001' } },
+  'POST auth/register': { status: 201, json: { token: 't', result: ownUserRow() } },
+  'PUT users/me': { json: ownUserRow() },
   'PUT auth/password': { json: { success: true } },
   'GET questions': { json: { rows: CATALOGUE } },
 };

@@ -2,6 +2,7 @@ import { DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flushPromises, type FakeAnswer, type FakeRoutes } from '../../../../jest/fakeBackend';
+import { ownUserRow } from '../../../../jest/servedRecords';
 import { renderScreen } from '../../../../jest/renderScreen';
 import { USERNAME_TOKEN } from '../../../core/storageKeys';
 import type { UserRecord } from '../../../core/types';
@@ -25,7 +26,7 @@ const expectConfirm = (enabled: boolean) =>
 const renaming = (routes: FakeRoutes = {}): FakeRoutes => ({
   'GET users': { json: { count: 0 } },
   'PUT users/me': (request) => ({
-    json: { ...NEWCOMER, ...(request.body as object), isInitialUsernameReset: true },
+    json: ownUserRow({ ...NEWCOMER, ...(request.body as object), isInitialUsernameReset: true }),
   }),
   ...routes,
 });
@@ -289,8 +290,14 @@ describe('the username popover: the save', () => {
 
   it.each<[string, FakeRoutes]>([
     ['no answer to the check counts as free', { 'GET users': 'network-error' }],
-    ['an HTML answer to the check counts as free', { 'GET users': { text: '<html>' } }],
-    ['a count of the wrong type counts as free', { 'GET users': { json: { count: 'many' } } }],
+    [
+      'an HTML answer to the check counts as free',
+      { 'GET users': { text: '<html>', malformed: true } },
+    ],
+    [
+      'a count of the wrong type counts as free',
+      { 'GET users': { json: { count: 'many' }, malformed: true } },
+    ],
   ])('%s', async (_case, routes) => {
     const { backend } = await saveAs('Zoé', renaming(routes));
     expect(backend.to('PUT users/me')).toHaveLength(1);
@@ -304,8 +311,12 @@ describe('the username popover: the save', () => {
       { 'PUT users/me': { status: 409, json: { message: 'This username is taken' } } },
       () => undefined,
     ],
-    ['an answer without a user', { 'PUT users/me': { json: { success: true } } }, () => undefined],
-    ['an HTML answer', { 'PUT users/me': { text: '<html>' } }, () => undefined],
+    [
+      'an answer without a user',
+      { 'PUT users/me': { json: { success: true }, malformed: true } },
+      () => undefined,
+    ],
+    ['an HTML answer', { 'PUT users/me': { text: '<html>', malformed: true } }, () => undefined],
   ])('%s: the error alert, the popover stays with both texts', async (_case, routes, before) => {
     before();
     const { alerts, backend } = await saveAs('Zoé', renaming(routes));
@@ -402,7 +413,7 @@ describe('the username popover: the save', () => {
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     await fireEvent.press(confirmButton());
     await act(() => flushPromises());
-    await act(async () => answer({ json: NAMED }));
+    await act(async () => answer({ json: ownUserRow(NAMED) }));
     await runUntilIdle();
     expect(backend.to('PUT users/me')).toHaveLength(1);
     expect(backend.to('GET users')).toHaveLength(1);
