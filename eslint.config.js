@@ -80,6 +80,7 @@ const layerZones = [
   },
   { target: './src', from: './server', message: 'The app never loads the server.' },
   { target: './src', from: './packages/vocabulary', message: 'Import @twixtly/vocabulary.' },
+  { target: './src', from: './packages/contract', message: 'Import @twixtly/contract.' },
 ];
 
 module.exports = defineConfig([
@@ -123,6 +124,24 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: ['*'], message: 'The shared vocabulary imports nothing.' }] },
+      ],
+    },
+  },
+  {
+    // The API's shapes, read by the app and the server: nothing but its own files
+    // and the type helper that derives its types (types only, nothing at run time).
+    files: ['packages/contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./|json-schema-to-ts$)',
+              message: 'The contract imports only its own files and json-schema-to-ts types.',
+            },
+          ],
+        },
       ],
     },
   },
