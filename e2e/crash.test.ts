@@ -48,7 +48,16 @@ test('a server killed mid-burst keeps every write it acknowledged', async () => 
         // cut off by the kill: never acknowledged, so it may or may not be kept
       }
     };
-    await Promise.all(questions.map((question, index) => vote(question, index % 2 ? 1 : -1)));
+    // Eight at a time, so the votes reach the server in many small commits and the
+    // kill lands between them, not after one commit that answered them all.
+    let next = 0;
+    const sender = async () => {
+      while (next < questions.length) {
+        const index = next++;
+        await vote(questions[index], index % 2 ? 1 : -1);
+      }
+    };
+    await Promise.all(Array.from({ length: 8 }, sender));
     await (killing ?? server.kill());
     assert.ok(acknowledged.length >= 20, `only ${acknowledged.length} votes were answered`);
     assert.ok(acknowledged.length < questions.length, 'the kill came after the whole burst');
