@@ -34,14 +34,11 @@ import { FStatusBar } from '../../components/theme/FStatusBar';
 import { FText } from '../../components/theme/FText';
 import { updateMe } from '../../core/account';
 import { isGameMode, MODES, QUESTION_TAGS } from '../../core/constants';
-import { setQuestionsForMode } from '../../core/deck';
+import { chooseTheme, playMode, switchLanguage } from '../../core/preferences';
 import { sendPhoto, type PhotoRefusal } from '../../core/profilePhoto';
 import { shareAppMessage } from '../../core/shareAppMessage';
 import { shareText } from '../../core/shareText';
-import { stored } from '../../core/storageKeys';
-import { setTheme } from '../../core/store/appDataSlice';
-import { useAppDispatch, useAppSelector, useMe, useTheme } from '../../core/store/hooks';
-import { selectMode, setLoading } from '../../core/store/questionsSlice';
+import { useAppSelector, useMe, useTheme } from '../../core/store/hooks';
 import type { ModeRecord } from '../../core/types';
 import { TranslationsUtils } from '../../i18n/TranslationsUtils';
 import type { TranslationKey } from '../../i18n/translations';
@@ -61,8 +58,6 @@ import type { LanguageTag } from '@twixtly/vocabulary';
 
 const { translate } = TranslationsUtils;
 
-/** How long the splash of a language change stays at most. */
-export const LANGUAGE_SPLASH_MS = 1000;
 const AVATAR_SIZE = 48;
 const FLAGS: readonly LanguageTag[] = ['en', 'fr', 'es'];
 const REFUSAL_TEXT: Record<PhotoRefusal, TranslationKey> = {
@@ -95,7 +90,6 @@ const tellRefusal = (refusal: PhotoRefusal) =>
 
 /** The side menu: account, game mode or category, the other screens, language and theme. */
 export function CustomDrawer({ navigation, state: drawerState }: DrawerContentComponentProps) {
-  const dispatch = useAppDispatch();
   const me = useMe();
   const theme = useTheme();
   const selectedMode = useAppSelector((state) => state.questions.selectedMode, shallowEqual);
@@ -120,35 +114,18 @@ export function CustomDrawer({ navigation, state: drawerState }: DrawerContentCo
       ? navigation.dispatch(DrawerActions.closeDrawer())
       : navigation.navigate(route);
 
-  const _selectMode = (mode: ModeRecord, filterByTag = false) => {
-    const differs = mode.value !== selectedMode.value;
-    dispatch(selectMode(mode));
-    void setQuestionsForMode(mode.value, differs, filterByTag);
+  const _onOptionSelect = (mode: ModeRecord) => {
+    if (isGameMode(mode.value)) setCategoriesExpanded(false);
+    playMode(mode);
     goTo('Main');
   };
 
-  const _onOptionSelect = (mode: ModeRecord) => {
-    if (isGameMode(mode.value)) {
-      setCategoriesExpanded(false);
-      _selectMode(mode, false);
-    } else {
-      _selectMode(mode, true);
-    }
-  };
-
   const _onLanguageSelect = (tag: LanguageTag) => {
-    TranslationsUtils.changeLanguage(tag);
-    dispatch(setLoading(true));
-    _selectMode(selectedMode, !isGameMode(selectedMode.value));
-    // Not tied to the menu, which the splash takes away: it runs to its end.
-    setTimeout(() => dispatch(setLoading(false)), LANGUAGE_SPLASH_MS);
+    switchLanguage(tag);
+    goTo('Main');
   };
 
-  const _onThemeChange = (dark: boolean) => {
-    const chosen = dark ? 'dark' : 'light';
-    dispatch(setTheme(chosen));
-    void stored.theme.write(chosen);
-  };
+  const _onThemeChange = (dark: boolean) => chooseTheme(dark ? 'dark' : 'light');
 
   const uploadImage = async (image: PickedImage) => {
     setUploading(true);
