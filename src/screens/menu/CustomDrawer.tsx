@@ -1,23 +1,12 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  View,
-  type ViewInstance,
-} from 'react-native';
+import { Platform, ScrollView, StyleSheet, Switch, View, type ViewInstance } from 'react-native';
 import { shallowEqual } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Avatar } from '../../components/controls/Avatar';
 import { FButton } from '../../components/controls/FButton';
 import { FCircle } from '../../components/controls/FCircle';
-import { FImage } from '../../components/controls/FImage';
 import { Icon } from '../../components/controls/Icon';
 import { FBox } from '../../components/layout/FBox';
 import { useWebInert } from '../../components/layout/useWebInert';
@@ -25,17 +14,13 @@ import {
   BLUE,
   COLOR_PALETTE,
   NEUTRAL_GRAY_10,
-  NEUTRAL_GRAY_8,
-  NEUTRAL_GRAY_9,
   RED,
   WHITE_NEUTRAL,
 } from '../../components/theme/colors';
 import { FStatusBar } from '../../components/theme/FStatusBar';
 import { FText } from '../../components/theme/FText';
-import { updateMe } from '../../core/account';
 import { isGameMode, MODES, QUESTION_TAGS } from '../../core/constants';
 import { chooseTheme, playMode, switchLanguage } from '../../core/preferences';
-import { sendPhoto, type PhotoRefusal } from '../../core/profilePhoto';
 import { shareAppMessage } from '../../core/shareAppMessage';
 import { shareText } from '../../core/shareText';
 import { useAppSelector, useMe, useTheme } from '../../core/store/hooks';
@@ -43,28 +28,19 @@ import type { ModeRecord } from '../../core/types';
 import { TranslationsUtils } from '../../i18n/TranslationsUtils';
 import type { TranslationKey } from '../../i18n/translations';
 import { IMAGES } from '../../img';
-import { alert } from '../../platform/alert';
 import { device } from '../../platform/device';
-import { imagePicker } from '../../platform/imagePicker';
-import { log } from '../../platform/log';
-import type { PickedImage } from '../../platform/types';
 import type { DrawerRouteName } from '../navigation/routes';
 import { LanguageButton } from './LanguageButton';
 import { MenuSettingsButton } from './MenuSettingsButton';
 import { ModeButton } from './ModeButton';
+import { ProfilePhotoButton } from './ProfilePhotoButton';
 import { useMenuKeyboard } from './useMenuKeyboard';
 import { Separator } from './Separator';
 import type { LanguageTag } from '@twixtly/vocabulary';
 
 const { translate } = TranslationsUtils;
 
-const AVATAR_SIZE = 48;
 const FLAGS: readonly LanguageTag[] = ['en', 'fr', 'es'];
-const REFUSAL_TEXT: Record<PhotoRefusal, TranslationKey> = {
-  too_large: 'photo_too_large',
-  not_an_image: 'photo_not_an_image',
-  failed: 'photo_upload_failed',
-};
 
 type Entry = {
   icon: keyof typeof IMAGES;
@@ -85,18 +61,12 @@ const ENTRIES: readonly Entry[] = [
   { icon: 'mail', iconSize: 20, label: 'help_contact', route: 'Help' },
 ];
 
-const tellRefusal = (refusal: PhotoRefusal) =>
-  alert.show(translate('error'), translate(REFUSAL_TEXT[refusal]), [{ text: 'OK' }]);
-
 /** The side menu: account, game mode or category, the other screens, language and theme. */
 export function CustomDrawer({ navigation, state: drawerState }: DrawerContentComponentProps) {
   const me = useMe();
   const theme = useTheme();
   const selectedMode = useAppSelector((state) => state.questions.selectedMode, shallowEqual);
   const palette = COLOR_PALETTE[theme];
-  const { showActionSheetWithOptions } = useActionSheet();
-  const [uploading, setUploading] = useState(false);
-  const [pickedPhoto, setPickedPhoto] = useState<string | null>(null);
   const [categoriesExpanded, setCategoriesExpanded] = useState(false);
   const usernameSet = me?.isInitialUsernameReset === true;
   const locale = TranslationsUtils.getLocale();
@@ -127,50 +97,6 @@ export function CustomDrawer({ navigation, state: drawerState }: DrawerContentCo
 
   const _onThemeChange = (dark: boolean) => chooseTheme(dark ? 'dark' : 'light');
 
-  const uploadImage = async (image: PickedImage) => {
-    setUploading(true);
-    const sent = await sendPhoto(image);
-    if (!sent.stored) {
-      setUploading(false);
-      tellRefusal(sent.refusal);
-      return;
-    }
-    const shownBefore = pickedPhoto;
-    setPickedPhoto(image.uri);
-    const saved = await updateMe({ avatar: sent.path });
-    // The profile keeps its old photo, so the header goes back to it.
-    if (!saved.success) {
-      setPickedPhoto(shownBefore);
-      tellRefusal('failed');
-    }
-    setUploading(false);
-  };
-
-  const pick = async (fromCamera: boolean) => {
-    try {
-      const picked = await (fromCamera ? imagePicker.fromCamera() : imagePicker.fromLibrary());
-      if (picked?.uri) await uploadImage(picked);
-    } catch (error) {
-      log('The photo could not be picked', error);
-    }
-  };
-
-  const _onAvatarPress = () =>
-    showActionSheetWithOptions(
-      {
-        options: [translate('take_photo'), translate('select_from_library'), translate('cancel')],
-        cancelButtonIndex: 2,
-        title: translate('profile_photo'),
-        // Where the sheet is drawn by the app (Android, browsers) it takes the theme's colours.
-        containerStyle: { backgroundColor: palette.SECONDARY_BACKGROUND },
-        titleTextStyle: { color: palette.SECONDARY_TEXT, fontWeight: '700' },
-        textStyle: { color: palette.TEXT },
-      },
-      (index) => {
-        if (index === 0 || index === 1) void pick(index === 0);
-      },
-    );
-
   const _onSharePress = () => {
     const { message, url } = shareAppMessage();
     return shareText(message, 'Twixtly', url);
@@ -186,35 +112,6 @@ export function CustomDrawer({ navigation, state: drawerState }: DrawerContentCo
     />
   );
 
-  const photoFrame = { borderWidth: 2, borderColor: NEUTRAL_GRAY_9 };
-  let photo;
-  if (uploading) {
-    photo = (
-      <FBox
-        w={AVATAR_SIZE}
-        h={AVATAR_SIZE}
-        br={AVATAR_SIZE / 2}
-        ai="center"
-        jc="center"
-        style={photoFrame}
-      >
-        <ActivityIndicator
-          size="small"
-          color={NEUTRAL_GRAY_8}
-          accessibilityLabel={translate('loading')}
-        />
-      </FBox>
-    );
-  } else if (pickedPhoto) {
-    photo = (
-      <FBox w={AVATAR_SIZE} h={AVATAR_SIZE} br={AVATAR_SIZE / 2} of="hidden" style={photoFrame}>
-        <FImage src={{ uri: pickedPhoto }} w={AVATAR_SIZE} h={AVATAR_SIZE} rm="cover" />
-      </FBox>
-    );
-  } else {
-    photo = <Avatar size={AVATAR_SIZE} src={me?.avatar} bw={2} bc={NEUTRAL_GRAY_9} />;
-  }
-
   return (
     <View
       ref={root}
@@ -227,15 +124,7 @@ export function CustomDrawer({ navigation, state: drawerState }: DrawerContentCo
         style={{ backgroundColor: palette.SECONDARY_BACKGROUND }}
       >
         <FBox shadow bc={palette.SECONDARY_BACKGROUND} row ai="center" ph={12} pv={12}>
-          <FButton
-            onPress={_onAvatarPress}
-            disabled={uploading}
-            accessibilityLabel={translate('profile_photo')}
-            accessibilityState={{ disabled: uploading, busy: uploading }}
-            aria-busy={uploading}
-          >
-            {photo}
-          </FButton>
+          <ProfilePhotoButton />
           <FBox flex={1} ml={12}>
             {usernameSet ? (
               <FText t="bold" c={palette.TEXT} numberOfLines={1}>
