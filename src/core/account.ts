@@ -16,13 +16,12 @@ import {
 } from './deviceSecret';
 import { Fetcher, type Answer, type Reply } from './Fetcher';
 import { neverThrow } from './neverThrow';
-import { appParamsFrom, isSignIn, isToken, isUserRecord } from './records';
+import { isSignIn, isToken, isUserRecord } from './records';
 import { refusalText } from './refusalText';
 import { stored } from './storageKeys';
-import { setAppParams } from './store/appDataSlice';
 import { setMe } from './store/securitySlice';
 import { store } from './store/store';
-import type { AppParams, ProfileChanges, ResultRecord, UserRecord } from './types';
+import type { ProfileChanges, ResultRecord, UserRecord } from './types';
 import { Utils } from './Utils';
 
 type SignInAnswer = { token: string; user: UserRecord };
@@ -371,27 +370,4 @@ export function overrideLogin(username: string, password: string): Promise<Resul
     void resetApp();
     return { success: true, user: answer.user };
   });
-}
-
-/** Reads the app parameters and works out the update flags. */
-export function getAppParams(): Promise<void> {
-  return neverThrow(
-    'getAppParams',
-    () => undefined,
-    async () => {
-      const answer = await Fetcher.fetchNotAuthenticated<{ rows: AppParams[] }>(
-        API.getEndpointURL('app-params'),
-      );
-      const params = appParamsFrom(Array.isArray(answer.rows) ? answer.rows[0] : undefined);
-      if (!params) return;
-      const need = Utils.checkNeedsUpdate(params);
-      store.dispatch(
-        setAppParams({
-          ...params,
-          canUpdate: Boolean(need?.optional || need?.mandatory),
-          mustUpdate: Boolean(need?.mandatory),
-        }),
-      );
-    },
-  );
 }

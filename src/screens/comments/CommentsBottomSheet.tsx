@@ -28,11 +28,6 @@ import { FText } from '../../components/theme/FText';
 import { textStyle } from '../../components/theme/textStyle';
 import { sameId } from '../../core/records';
 import { useAppDispatch, useAppSelector, useMe } from '../../core/store/hooks';
-import {
-  addCommentToQuestion,
-  addReplyToComment,
-  updateCommentCountForComment,
-} from '../../core/store/socialSlice';
 import type { CommentRecord, Id, UserRecord } from '../../core/types';
 import { TranslationsUtils } from '../../i18n/TranslationsUtils';
 import { useRequest } from '../hooks/useRequest';
@@ -40,7 +35,7 @@ import { CommentItem, type CommentItemHandle, type ReplyTarget } from './Comment
 import {
   loadQuestionComments,
   newCommentKey,
-  postComment,
+  sendComment,
   type NewCommentBody,
 } from './commentRequests';
 import { LoadFailed } from './LoadFailed';
@@ -156,25 +151,21 @@ export function CommentsBottomSheet({ questionId, onCommentSent }: CommentsBotto
       ? { text: sent, comment: target.commentId }
       : { text: sent, question: questionId };
     try {
-      const created = await postComment(body, keyFor(body));
+      const created = await sendComment(
+        body,
+        keyFor(body),
+        { questionId, author: authorFrom(me) },
+        dispatch,
+      );
       // A refused or lost send leaves the text and the reply target for another try.
       if (!created) return;
       draft.current = null;
-      const comment: CommentRecord = { ...created, user: authorFrom(me) };
       if (target) {
-        dispatch(addReplyToComment({ commentId: target.commentId, reply: comment }));
-        dispatch(
-          updateCommentCountForComment({
-            questionId,
-            commentId: created.comment?.id ?? target.commentId,
-          }),
-        );
         handles.current.get(String(target.commentId))?.openReplies();
         setReplyTarget((current) =>
           current && sameId(current.commentId, target.commentId) ? undefined : current,
         );
       } else {
-        dispatch(addCommentToQuestion({ questionId, comment }));
         onCommentSent?.();
       }
       const rest = withoutSent(latestText.current, sent);

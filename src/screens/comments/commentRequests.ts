@@ -1,7 +1,13 @@
 import { API, type QueryParams } from '../../core/API';
 import { Fetcher } from '../../core/Fetcher';
 import type { AppDispatch } from '../../core/store/store';
-import { setCommentsForQuestion, setRepliesForComment } from '../../core/store/socialSlice';
+import {
+  addCommentToQuestion,
+  addReplyToComment,
+  setCommentsForQuestion,
+  setRepliesForComment,
+  updateCommentCountForComment,
+} from '../../core/store/socialSlice';
 import type { CommentRecord, Id } from '../../core/types';
 import { hexId } from '../../platform/deviceIdKey';
 import { randomBytes } from '../../platform/random';
@@ -65,10 +71,7 @@ export const newCommentKey = (): string => hexId(randomBytes(16));
  * had made for the key), or undefined when it was refused or never answered.
  * A stored record always carries the text sent.
  */
-export async function postComment(
-  body: NewCommentBody,
-  key: string,
-): Promise<CommentRecord | undefined> {
+async function postComment(body: NewCommentBody, key: string): Promise<CommentRecord | undefined> {
   const answer = await Fetcher.fetch<CommentRecord>(API.getEndpointURL('comments'), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key },
@@ -76,4 +79,33 @@ export async function postComment(
   });
   const text = typeof answer.text === 'string' ? answer.text : body.text;
   return toCommentRecord({ ...answer, text });
+}
+
+/**
+ * Sends a comment or a reply and stores the record the backend made, shown by
+ * `author`: a reply goes under its comment and counts on the question's
+ * thread. The stored record, or undefined when the send was refused or lost
+ * (then nothing is stored and the same key serves the next try).
+ */
+export async function sendComment(
+  body: NewCommentBody,
+  key: string,
+  { questionId, author }: { questionId: Id; author: CommentRecord['user'] },
+  dispatch: AppDispatch,
+): Promise<CommentRecord | undefined> {
+  const created = await postComment(body, key);
+  if (!created) return undefined;
+  const comment: CommentRecord = { ...created, user: author };
+  if (body.comment !== undefined) {
+    dispatch(addReplyToComment({ commentId: body.comment, reply: comment }));
+    dispatch(
+      updateCommentCountForComment({
+        questionId,
+        commentId: created.comment?.id ?? body.comment,
+      }),
+    );
+  } else {
+    dispatch(addCommentToQuestion({ questionId, comment }));
+  }
+  return comment;
 }

@@ -29,6 +29,7 @@ import {
 } from '../../components/theme/colors';
 import { FStatusBar } from '../../components/theme/FStatusBar';
 import { FText } from '../../components/theme/FText';
+import { chooseLanguage } from '../../core/preferences';
 import { setTheme } from '../../core/store/appDataSlice';
 import { useAppDispatch, useTheme } from '../../core/store/hooks';
 import { TranslationsUtils } from '../../i18n/TranslationsUtils';
@@ -189,7 +190,7 @@ function Gallery() {
   const locale = TranslationsUtils.getLocale();
 
   const _onLanguagePress = (tag: LanguageTag) => {
-    TranslationsUtils.changeLanguage(tag);
+    chooseLanguage(tag);
     redraw((n) => n + 1);
   };
 

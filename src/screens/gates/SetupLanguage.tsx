@@ -2,9 +2,7 @@ import { ScrollView } from 'react-native';
 
 import { FBox } from '../../components/layout/FBox';
 import { FText } from '../../components/theme/FText';
-import { stored } from '../../core/storageKeys';
-import { setLanguageSeen } from '../../core/store/appDataSlice';
-import { useAppDispatch } from '../../core/store/hooks';
+import { chooseFirstLanguage } from '../../core/preferences';
 import { TranslationsUtils } from '../../i18n/TranslationsUtils';
 import type { LanguageTag } from '@twixtly/vocabulary';
 import { LanguageButton } from '../menu/LanguageButton';
@@ -16,14 +14,6 @@ const LANGUAGES: readonly LanguageTag[] = ['en', 'fr', 'es'];
 /** The first run's choice of language; once made, later starts skip this screen. */
 export function SetupLanguage() {
   useHideSplash();
-  const dispatch = useAppDispatch();
-
-  const _onLanguageSelect = (tag: LanguageTag) => {
-    TranslationsUtils.changeLanguage(tag);
-    // A failed write only brings this screen back on the next start.
-    void stored.languageSeen.write(true);
-    dispatch(setLanguageSeen(true));
-  };
 
   return (
     <GateScreen fromTop>
@@ -40,7 +30,7 @@ export function SetupLanguage() {
               key={lang}
               lang={lang}
               mt={index === 0 ? 0 : 16}
-              onLanguageSelect={_onLanguageSelect}
+              onLanguageSelect={chooseFirstLanguage}
             />
           ))}
         </ScrollView>

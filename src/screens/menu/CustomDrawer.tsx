@@ -1,75 +1,29 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
-import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  View,
-  type ViewInstance,
-} from 'react-native';
-import { shallowEqual } from 'react-redux';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useRef } from 'react';
+import { Platform, ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 
-import { Avatar } from '../../components/controls/Avatar';
-import { FButton } from '../../components/controls/FButton';
-import { FCircle } from '../../components/controls/FCircle';
-import { FImage } from '../../components/controls/FImage';
-import { Icon } from '../../components/controls/Icon';
-import { FBox } from '../../components/layout/FBox';
 import { useWebInert } from '../../components/layout/useWebInert';
-import {
-  BLUE,
-  COLOR_PALETTE,
-  NEUTRAL_GRAY_10,
-  NEUTRAL_GRAY_8,
-  NEUTRAL_GRAY_9,
-  RED,
-  WHITE_NEUTRAL,
-} from '../../components/theme/colors';
+import { COLOR_PALETTE } from '../../components/theme/colors';
 import { FStatusBar } from '../../components/theme/FStatusBar';
-import { FText } from '../../components/theme/FText';
-import { updateMe } from '../../core/account';
-import { isGameMode, MODES, QUESTION_TAGS } from '../../core/constants';
-import { setQuestionsForMode } from '../../core/deck';
-import { sendPhoto, type PhotoRefusal } from '../../core/profilePhoto';
+import { playMode, switchLanguage } from '../../core/preferences';
 import { shareAppMessage } from '../../core/shareAppMessage';
 import { shareText } from '../../core/shareText';
-import { stored } from '../../core/storageKeys';
-import { setTheme } from '../../core/store/appDataSlice';
-import { useAppDispatch, useAppSelector, useMe, useTheme } from '../../core/store/hooks';
-import { selectMode, setLoading } from '../../core/store/questionsSlice';
+import { useTheme } from '../../core/store/hooks';
 import type { ModeRecord } from '../../core/types';
 import { TranslationsUtils } from '../../i18n/TranslationsUtils';
 import type { TranslationKey } from '../../i18n/translations';
 import { IMAGES } from '../../img';
-import { alert } from '../../platform/alert';
-import { device } from '../../platform/device';
-import { imagePicker } from '../../platform/imagePicker';
-import { log } from '../../platform/log';
-import type { PickedImage } from '../../platform/types';
 import type { DrawerRouteName } from '../navigation/routes';
-import { LanguageButton } from './LanguageButton';
+import { MenuFooter } from './MenuFooter';
+import { MenuHeader } from './MenuHeader';
 import { MenuSettingsButton } from './MenuSettingsButton';
-import { ModeButton } from './ModeButton';
+import { ModeList } from './ModeList';
 import { useMenuKeyboard } from './useMenuKeyboard';
 import { Separator } from './Separator';
 import type { LanguageTag } from '@twixtly/vocabulary';
 
 const { translate } = TranslationsUtils;
-
-/** How long the splash of a language change stays at most. */
-export const LANGUAGE_SPLASH_MS = 1000;
-const AVATAR_SIZE = 48;
-const FLAGS: readonly LanguageTag[] = ['en', 'fr', 'es'];
-const REFUSAL_TEXT: Record<PhotoRefusal, TranslationKey> = {
-  too_large: 'photo_too_large',
-  not_an_image: 'photo_not_an_image',
-  failed: 'photo_upload_failed',
-};
 
 type Entry = {
   icon: keyof typeof IMAGES;
@@ -90,22 +44,9 @@ const ENTRIES: readonly Entry[] = [
   { icon: 'mail', iconSize: 20, label: 'help_contact', route: 'Help' },
 ];
 
-const tellRefusal = (refusal: PhotoRefusal) =>
-  alert.show(translate('error'), translate(REFUSAL_TEXT[refusal]), [{ text: 'OK' }]);
-
 /** The side menu: account, game mode or category, the other screens, language and theme. */
 export function CustomDrawer({ navigation, state: drawerState }: DrawerContentComponentProps) {
-  const dispatch = useAppDispatch();
-  const me = useMe();
-  const theme = useTheme();
-  const selectedMode = useAppSelector((state) => state.questions.selectedMode, shallowEqual);
-  const palette = COLOR_PALETTE[theme];
-  const { showActionSheetWithOptions } = useActionSheet();
-  const [uploading, setUploading] = useState(false);
-  const [pickedPhoto, setPickedPhoto] = useState<string | null>(null);
-  const [categoriesExpanded, setCategoriesExpanded] = useState(false);
-  const usernameSet = me?.isInitialUsernameReset === true;
-  const locale = TranslationsUtils.getLocale();
+  const palette = COLOR_PALETTE[useTheme()];
   const root = useRef<ViewInstance>(null);
   const closed = useDrawerStatus() === 'closed';
 
@@ -120,123 +61,20 @@ export function CustomDrawer({ navigation, state: drawerState }: DrawerContentCo
       ? navigation.dispatch(DrawerActions.closeDrawer())
       : navigation.navigate(route);
 
-  const _selectMode = (mode: ModeRecord, filterByTag = false) => {
-    const differs = mode.value !== selectedMode.value;
-    dispatch(selectMode(mode));
-    void setQuestionsForMode(mode.value, differs, filterByTag);
+  const _onModeChoose = (mode: ModeRecord) => {
+    playMode(mode);
     goTo('Main');
   };
 
-  const _onOptionSelect = (mode: ModeRecord) => {
-    if (isGameMode(mode.value)) {
-      setCategoriesExpanded(false);
-      _selectMode(mode, false);
-    } else {
-      _selectMode(mode, true);
-    }
-  };
-
   const _onLanguageSelect = (tag: LanguageTag) => {
-    TranslationsUtils.changeLanguage(tag);
-    dispatch(setLoading(true));
-    _selectMode(selectedMode, !isGameMode(selectedMode.value));
-    // Not tied to the menu, which the splash takes away: it runs to its end.
-    setTimeout(() => dispatch(setLoading(false)), LANGUAGE_SPLASH_MS);
+    switchLanguage(tag);
+    goTo('Main');
   };
-
-  const _onThemeChange = (dark: boolean) => {
-    const chosen = dark ? 'dark' : 'light';
-    dispatch(setTheme(chosen));
-    void stored.theme.write(chosen);
-  };
-
-  const uploadImage = async (image: PickedImage) => {
-    setUploading(true);
-    const sent = await sendPhoto(image);
-    if (!sent.stored) {
-      setUploading(false);
-      tellRefusal(sent.refusal);
-      return;
-    }
-    const shownBefore = pickedPhoto;
-    setPickedPhoto(image.uri);
-    const saved = await updateMe({ avatar: sent.path });
-    // The profile keeps its old photo, so the header goes back to it.
-    if (!saved.success) {
-      setPickedPhoto(shownBefore);
-      tellRefusal('failed');
-    }
-    setUploading(false);
-  };
-
-  const pick = async (fromCamera: boolean) => {
-    try {
-      const picked = await (fromCamera ? imagePicker.fromCamera() : imagePicker.fromLibrary());
-      if (picked?.uri) await uploadImage(picked);
-    } catch (error) {
-      log('The photo could not be picked', error);
-    }
-  };
-
-  const _onAvatarPress = () =>
-    showActionSheetWithOptions(
-      {
-        options: [translate('take_photo'), translate('select_from_library'), translate('cancel')],
-        cancelButtonIndex: 2,
-        title: translate('profile_photo'),
-        // Where the sheet is drawn by the app (Android, browsers) it takes the theme's colours.
-        containerStyle: { backgroundColor: palette.SECONDARY_BACKGROUND },
-        titleTextStyle: { color: palette.SECONDARY_TEXT, fontWeight: '700' },
-        textStyle: { color: palette.TEXT },
-      },
-      (index) => {
-        if (index === 0 || index === 1) void pick(index === 0);
-      },
-    );
 
   const _onSharePress = () => {
     const { message, url } = shareAppMessage();
     return shareText(message, 'Twixtly', url);
   };
-
-  const modeButton = (mode: ModeRecord & { label: string }, index: number) => (
-    <ModeButton
-      key={mode.value}
-      mt={index === 0 ? 0 : 12}
-      label={translate(mode.label as TranslationKey)}
-      selected={selectedMode.value === mode.value}
-      onPress={() => _onOptionSelect(mode)}
-    />
-  );
-
-  const photoFrame = { borderWidth: 2, borderColor: NEUTRAL_GRAY_9 };
-  let photo;
-  if (uploading) {
-    photo = (
-      <FBox
-        w={AVATAR_SIZE}
-        h={AVATAR_SIZE}
-        br={AVATAR_SIZE / 2}
-        ai="center"
-        jc="center"
-        style={photoFrame}
-      >
-        <ActivityIndicator
-          size="small"
-          color={NEUTRAL_GRAY_8}
-          accessibilityLabel={translate('loading')}
-        />
-      </FBox>
-    );
-  } else if (pickedPhoto) {
-    photo = (
-      <FBox w={AVATAR_SIZE} h={AVATAR_SIZE} br={AVATAR_SIZE / 2} of="hidden" style={photoFrame}>
-        <FImage src={{ uri: pickedPhoto }} w={AVATAR_SIZE} h={AVATAR_SIZE} rm="cover" />
-      </FBox>
-    );
-  } else {
-    photo = <Avatar size={AVATAR_SIZE} src={me?.avatar} bw={2} bc={NEUTRAL_GRAY_9} />;
-  }
 
   return (
     <View
@@ -245,74 +83,13 @@ export function CustomDrawer({ navigation, state: drawerState }: DrawerContentCo
       style={[styles.fill, { backgroundColor: palette.BACKGROUND }]}
     >
       <FStatusBar />
-      <SafeAreaView
-        edges={['top', 'left', 'right']}
-        style={{ backgroundColor: palette.SECONDARY_BACKGROUND }}
-      >
-        <FBox shadow bc={palette.SECONDARY_BACKGROUND} row ai="center" ph={12} pv={12}>
-          <FButton
-            onPress={_onAvatarPress}
-            disabled={uploading}
-            accessibilityLabel={translate('profile_photo')}
-            accessibilityState={{ disabled: uploading, busy: uploading }}
-            aria-busy={uploading}
-          >
-            {photo}
-          </FButton>
-          <FBox flex={1} ml={12}>
-            {usernameSet ? (
-              <FText t="bold" c={palette.TEXT} numberOfLines={1}>
-                {me?.username}
-              </FText>
-            ) : (
-              <FText t="bold-italic" c={palette.DISABLED_TEXT} numberOfLines={1}>
-                undefined
-              </FText>
-            )}
-          </FBox>
-          <FButton onPress={() => goTo('Settings')} accessibilityLabel={translate('settings')}>
-            <Icon src={IMAGES.settings} size={32} c={palette.ICON} />
-            {!usernameSet && (
-              <View testID="settings-dot" style={styles.dot}>
-                <FCircle size={6} color={RED} strokeColor={RED} />
-              </View>
-            )}
-          </FButton>
-          <FButton
-            ml={24}
-            onPress={() => goTo('Main')}
-            accessibilityLabel={translate('close_menu')}
-          >
-            <Icon src={IMAGES.close} size={36} c={palette.ICON} />
-          </FButton>
-        </FBox>
-      </SafeAreaView>
-
+      <MenuHeader goTo={goTo} />
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.body}
         showsVerticalScrollIndicator={false}
       >
-        <Separator label={translate('game_modes')} mb={12} />
-        {MODES.map(modeButton)}
-        <FButton
-          row
-          ai="center"
-          mt={12}
-          onPress={() => setCategoriesExpanded((expanded) => !expanded)}
-          accessibilityLabel={translate('more_categories')}
-          accessibilityState={{ expanded: categoriesExpanded }}
-          aria-expanded={categoriesExpanded}
-        >
-          <FText t="bold" c={palette.TEXT} flex={1}>
-            {translate('more_categories')}
-          </FText>
-          <Icon
-            src={categoriesExpanded ? IMAGES['up-arrow'] : IMAGES['down-arrow']}
-            c={palette.ICON}
-          />
-        </FButton>
-        {categoriesExpanded && <FBox mt={12}>{QUESTION_TAGS.map(modeButton)}</FBox>}
+        <ModeList onChoose={_onModeChoose} />
         <Separator label={translate('other')} mt={24} mb={24} />
         {ENTRIES.map((entry, index) => (
           <MenuSettingsButton
@@ -325,53 +102,12 @@ export function CustomDrawer({ navigation, state: drawerState }: DrawerContentCo
           />
         ))}
       </ScrollView>
-
-      <SafeAreaView edges={['bottom', 'left', 'right']}>
-        <FBox row ai="center" ph={12} pt={12} style={styles.footer}>
-          <FBox row flex={1}>
-            {FLAGS.map((tag, index) => (
-              <LanguageButton
-                key={tag}
-                lang={tag}
-                size="small"
-                ml={index === 0 ? 0 : 6}
-                selected={locale === tag}
-                onLanguageSelect={_onLanguageSelect}
-              />
-            ))}
-          </FBox>
-          <Icon
-            src={theme === 'dark' ? IMAGES['dark-mode'] : IMAGES['light-mode']}
-            size={28}
-            c={palette.ICON}
-          />
-          <Switch
-            value={theme === 'dark'}
-            onValueChange={_onThemeChange}
-            trackColor={{ false: '#767577', true: BLUE }}
-            thumbColor={WHITE_NEUTRAL}
-            ios_backgroundColor="#3e3e3e"
-            {...WEB_THUMB}
-            accessibilityLabel={translate('dark_theme')}
-            style={styles.switch}
-          />
-        </FBox>
-        <FText t="bold" s={12} c={palette.TEXT} ta="center" mt={12} mb={BOTTOM_INSET}>
-          {`v${device.appVersion()}`}
-        </FText>
-      </SafeAreaView>
+      <MenuFooter onLanguageSelect={_onLanguageSelect} />
     </View>
   );
 }
 
-const BOTTOM_INSET = Platform.OS === 'ios' ? 24 : 14;
-// The browser's switch draws the "on" thumb in a colour of its own unless told.
-const WEB_THUMB = Platform.OS === 'web' ? ({ activeThumbColor: WHITE_NEUTRAL } as object) : {};
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 40 },
-  footer: { borderTopWidth: 0.5, borderTopColor: NEUTRAL_GRAY_10 },
-  dot: { position: 'absolute', right: 0, top: 0 },
-  switch: { marginLeft: 8 },
 });
