@@ -7,6 +7,8 @@ import type { Query, Tables } from './schema';
  * `independent`: the work neither reads what other writes may change nor
  * depends on their order (a vote's one upsert), so a group commit may run it at
  * the same time as others of its kind and their statements may be combined.
+ * Its statements go through a batched write (as a vote's do), so that works
+ * running at once never send two statements on the one connection together.
  */
 export type WriteOptions = { independent?: boolean };
 
