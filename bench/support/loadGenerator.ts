@@ -1,4 +1,4 @@
-// One load generator in a process of its own: the spec comes as JSON on the
+// One load generator in a process of its own: its settings come as JSON on the
 // command line, the autocannon result goes back as one JSON line. Several of
 // them at once keep the generator from being what a fast server is measured by.
 import autocannon from 'autocannon';
