@@ -78,7 +78,8 @@ test(
     const send = sheet.getByRole('button', { name: 'Send' });
     assert.equal(await send.getAttribute('aria-disabled'), 'true', 'nothing to send yet');
     await field.click();
-    await assertInView(page, field, 'the focused input');
+    // Read once the sheet has come to rest: while it slides up the field is still on its way.
+    await assertInViewSettled(page, field, 'the focused input');
     await page.screenshot({
       path: join(journey.backend.dataDir, 'comments-focused.png'),
     });
