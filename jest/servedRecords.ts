@@ -22,3 +22,17 @@ export const ownUserRow = (fields: Record<string, unknown> = {}) => ({
   isInitialUsernameReset: false,
   ...fields,
 });
+
+/** A published question of the catalogue, its choices labelled A{id} and B{id}, nothing counted. */
+export const questionRow = (id: number, fields: Record<string, unknown> = {}) => ({
+  id,
+  category: 'GENERAL',
+  tags: [],
+  status: 'ACCEPTED',
+  likeCount: 0,
+  commentCount: 0,
+  shareCount: 0,
+  firstChoice: { labels: { en: `A${id}` }, voteCount: 0 },
+  secondChoice: { labels: { en: `B${id}` }, voteCount: 0 },
+  ...fields,
+});

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import type { FakeRequest, FakeRoutes } from '../../../jest/fakeBackend';
-import { appParamsRow, ownUserRow } from '../../../jest/servedRecords';
+import { appParamsRow, ownUserRow, questionRow } from '../../../jest/servedRecords';
 import { renderApp } from '../../../jest/renderScreen';
 import { buildSettings } from '../../platform/buildConfig';
 import { platformDouble } from '../../platform/testing/platformDouble';
@@ -10,17 +10,9 @@ import { STARTUP_FAILURE_TITLE } from '../../core/startup';
 import { deviceSecretKey } from '../../core/storageKeys';
 import { store } from '../../core/store/store';
 
-const catalogue = [1, 2, 3].map((id) => ({
-  id,
-  category: id === 3 ? 'NSFW' : 'GENERAL',
-  tags: [],
-  status: 'ACCEPTED',
-  likeCount: 0,
-  commentCount: 0,
-  shareCount: 0,
-  firstChoice: { labels: { en: `A${id}` }, voteCount: 0 },
-  secondChoice: { labels: { en: `B${id}` }, voteCount: 0 },
-}));
+const catalogue = [1, 2, 3].map((id) =>
+  questionRow(id, { category: id === 3 ? 'NSFW' : 'GENERAL' }),
+);
 
 // A backend that has never seen this device: sign-in refused, registration works.
 const newDeviceBackend = (): FakeRoutes => ({

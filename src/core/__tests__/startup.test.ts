@@ -1,5 +1,5 @@
 import { installFakeBackend, type FakeRequest } from '../../../jest/fakeBackend';
-import { appParamsRow, ownUserRow } from '../../../jest/servedRecords';
+import { appParamsRow, ownUserRow, questionRow } from '../../../jest/servedRecords';
 import { platformDouble } from '../../platform/testing/platformDouble';
 import { REQUEST_DEADLINE_MS } from '../Fetcher';
 import { runStartup } from '../startup';
@@ -16,17 +16,7 @@ import { Utils } from '../Utils';
 // Written out, not imported: the alert is fixed English and must stay exactly so.
 const STARTUP_ALERT = 'Something went wrong. Please restart the app and try again.';
 
-const catalogue = [1, 2].map((id) => ({
-  id,
-  category: 'GENERAL',
-  tags: [],
-  status: 'ACCEPTED',
-  likeCount: 0,
-  commentCount: 0,
-  shareCount: 0,
-  firstChoice: { labels: { en: `A${id}` }, voteCount: 0 },
-  secondChoice: { labels: { en: `B${id}` }, voteCount: 0 },
-}));
+const catalogue = [1, 2].map((id) => questionRow(id));
 
 const profileUpdate = (request: FakeRequest) => ({
   json: ownUserRow(request.body as Record<string, unknown>),

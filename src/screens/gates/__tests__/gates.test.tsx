@@ -20,19 +20,9 @@ import { SetupLanguage } from '../SetupLanguage';
 import { Splash } from '../Splash';
 import { UpdateScreen } from '../UpdateScreen';
 import { getComponent, getAllComponents } from '../../../../jest/componentQueries';
-import { appParamsRow, ownUserRow } from '../../../../jest/servedRecords';
+import { appParamsRow, ownUserRow, questionRow } from '../../../../jest/servedRecords';
 
-const catalogue = [1, 2].map((id) => ({
-  id,
-  category: 'GENERAL',
-  tags: [],
-  status: 'ACCEPTED',
-  likeCount: 0,
-  commentCount: 0,
-  shareCount: 0,
-  firstChoice: { labels: { en: `A${id}` }, voteCount: 0 },
-  secondChoice: { labels: { en: `B${id}` }, voteCount: 0 },
-}));
+const catalogue = [1, 2].map((id) => questionRow(id));
 
 // A backend that has never seen this device, with the given app parameters.
 const backendWith = (params: Record<string, unknown> = {}): FakeRoutes => ({
